@@ -1,0 +1,70 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+export interface User {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  phone: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by `authenticate` on authenticated routes. */
+    user: User;
+  }
+}
+
+export const ACCOUNT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  email TEXT NOT NULL,
+  first_name TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  onesignal_id TEXT
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+`;
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** A new session token for the user; only its hash is kept. */
+export function issueToken(db: Database.Database, userId: number, now: Date): string {
+  const token = randomBytes(32).toString('hex');
+  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now.toISOString(),
+  );
+  return token;
+}
+
+export function userForToken(db: Database.Database, token: string): User | undefined {
+  return db
+    .prepare(
+      `SELECT u.id, u.username, u.email, u.first_name, u.phone FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+    )
+    .get(hashToken(token)) as User | undefined;
+}
+
+/** preHandler of authenticated routes: "Authorization: Token <key>", else 403. */
+export function authenticate(db: Database.Database) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const match = /^Token (\S+)$/.exec(request.headers.authorization ?? '');
+    const user = match ? userForToken(db, match[1]) : undefined;
+    if (!user) {
+      return reply.code(403).send({
+        detail: match ? 'Token inválido.' : 'Las credenciales de autenticación no se proveyeron.',
+      });
+    }
+    request.user = user;
+  };
+}

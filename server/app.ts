@@ -1,0 +1,52 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { accountRoutes } from './accounts/routes';
+import { ACCOUNT_SCHEMA } from './accounts/tokens';
+import { createCloud } from './cloud';
+import type { Scenario, ServerContext } from './context';
+import { openDatabase } from './db';
+import { poolRoutes } from './pools/routes';
+import { seedIfEmpty } from './seed';
+import { createTournament, tournamentRoutes } from './tournament';
+
+export interface ServerOptions {
+  /** A database file, or ":memory:". */
+  db: string;
+  scenario?: Scenario;
+  /** The server's clock; defaults to the real time. */
+  now?: () => Date;
+  publicUrl?: string;
+  logger?: boolean;
+}
+
+/** The development REST server and cloud service, seeded when its database is new. */
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const ctx: ServerContext = {
+    db: openDatabase(options.db),
+    now: options.now ?? (() => new Date()),
+    scenario: options.scenario ?? 'upcoming',
+    publicUrl: options.publicUrl ?? 'http://localhost:8000/',
+  };
+  ctx.db.exec(ACCOUNT_SCHEMA);
+  const cloud = createCloud(ctx);
+  const tournament = createTournament(ctx);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Unknown members of a write are dropped by the schemas, never stored.
+    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false } },
+    bodyLimit: 10 * 1024 * 1024,
+  });
+  // The app is served from another origin (port 8100) and sends tokens in a header, never cookies.
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
+  await app.register(cloud.routes, { prefix: '/cloud' });
+  await app.register(async (rest) => {
+    accountRoutes(rest, ctx, cloud);
+    poolRoutes(rest, ctx, tournament);
+    tournamentRoutes(rest, ctx, tournament);
+  });
+  app.addHook('onClose', async () => ctx.db.close());
+
+  await seedIfEmpty(ctx, cloud, tournament);
+  return app;
+}
