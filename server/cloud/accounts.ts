@@ -1,0 +1,285 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { hashPassword, verifyPassword } from '../accounts/passwords';
+import type { ServerContext } from '../context';
+import { isEmail, normaliseEmail } from './addresses';
+import { CloudError } from './errors';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cloud_accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  display_name TEXT,
+  photo_url TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cloud_id_tokens (
+  hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES cloud_accounts(uid) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS cloud_failed_signins (
+  email TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cloud_failed_signins_email ON cloud_failed_signins (email, at);
+CREATE TABLE IF NOT EXISTS cloud_reset_codes (
+  hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES cloud_accounts(uid) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS cloud_outbox (
+  id INTEGER PRIMARY KEY,
+  recipient TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  link TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+`;
+
+const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_FAILURES_PER_MINUTE = 10;
+
+/** The user as the client library reports it. */
+export interface CloudUser {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  photoURL: string | null;
+  providerData: { providerId: 'password'; email: string }[];
+}
+
+export interface Session {
+  user: CloudUser;
+  idToken: string;
+}
+
+export interface OutboxMail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  link: string;
+  sentAt: string;
+}
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string;
+  display_name: string | null;
+  photo_url: string | null;
+}
+
+const sha256 = (secret: string) => createHash('sha256').update(secret).digest('hex');
+
+function toUser(row: AccountRow): CloudUser {
+  return {
+    uid: row.uid,
+    email: row.email,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    providerData: [{ providerId: 'password', email: row.email }],
+  };
+}
+
+function checkedEmail(email: string): string {
+  const normalised = normaliseEmail(email);
+  if (!isEmail(normalised)) throw new CloudError(400, 'auth/invalid-email', 'La dirección de correo no es válida.');
+  return normalised;
+}
+
+function checkPasswordStrength(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new CloudError(400, 'auth/weak-password', 'La contraseña debe tener al menos 6 caracteres.');
+  }
+}
+
+/** E-mail and password accounts, their ID tokens, and password recovery by e-mail. */
+export class AccountStore {
+  constructor(private readonly ctx: ServerContext) {
+    ctx.db.exec(SCHEMA);
+  }
+
+  private get db() {
+    return this.ctx.db;
+  }
+
+  private time(): number {
+    return this.ctx.now().getTime();
+  }
+
+  private byEmail(email: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM cloud_accounts WHERE email = ?').get(email) as AccountRow | undefined;
+  }
+
+  private byUid(uid: string): AccountRow | undefined {
+    return this.db.prepare('SELECT * FROM cloud_accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
+  }
+
+  private issueIdToken(uid: string): string {
+    const token = randomBytes(32).toString('hex');
+    const now = this.time();
+    this.db.prepare('DELETE FROM cloud_id_tokens WHERE expires_at <= ?').run(now);
+    this.db
+      .prepare('INSERT INTO cloud_id_tokens (hash, uid, expires_at) VALUES (?, ?, ?)')
+      .run(sha256(token), uid, now + HOUR);
+    return token;
+  }
+
+  async create(email: string, password: string, displayName?: string): Promise<AccountRow> {
+    const address = checkedEmail(email);
+    checkPasswordStrength(password);
+    const inUse = () => new CloudError(400, 'auth/email-already-in-use', 'Ya existe una cuenta con ese correo.');
+    if (this.byEmail(address)) throw inUse();
+    const passwordHash = await hashPassword(password);
+    const row: AccountRow = {
+      uid: randomBytes(14).toString('hex'),
+      email: address,
+      password_hash: passwordHash,
+      display_name: displayName?.trim() || null,
+      photo_url: null,
+    };
+    try {
+      this.db
+        .prepare(
+          'INSERT INTO cloud_accounts (uid, email, password_hash, display_name, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(row.uid, row.email, row.password_hash, row.display_name, row.photo_url, this.time());
+    } catch (err) {
+      // Another sign-up for the same address finished while this one was hashing.
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw inUse();
+      throw err;
+    }
+    return row;
+  }
+
+  /** Creates the account and signs it in, as the client library does. */
+  async signUp(email: string, password: string, displayName?: string): Promise<Session> {
+    const row = await this.create(email, password, displayName);
+    return { user: toUser(row), idToken: this.issueIdToken(row.uid) };
+  }
+
+  async signIn(email: string, password: string): Promise<Session> {
+    const address = checkedEmail(email);
+    const now = this.time();
+    const { failures } = this.db
+      .prepare('SELECT COUNT(*) AS failures FROM cloud_failed_signins WHERE email = ? AND at > ?')
+      .get(address, now - MINUTE) as { failures: number };
+    if (failures >= MAX_FAILURES_PER_MINUTE) {
+      throw new CloudError(
+        429,
+        'auth/too-many-requests',
+        'Demasiados intentos fallidos. Inténtalo de nuevo en un minuto.',
+      );
+    }
+    const row = this.byEmail(address);
+    if (!row || !(await verifyPassword(password, row.password_hash))) {
+      this.db.prepare('DELETE FROM cloud_failed_signins WHERE at <= ?').run(now - MINUTE);
+      this.db.prepare('INSERT INTO cloud_failed_signins (email, at) VALUES (?, ?)').run(address, now);
+      throw row
+        ? new CloudError(400, 'auth/wrong-password', 'La contraseña no es correcta.')
+        : new CloudError(400, 'auth/user-not-found', 'No existe una cuenta con ese correo.');
+    }
+    this.db.prepare('DELETE FROM cloud_failed_signins WHERE email = ?').run(address);
+    return { user: toUser(row), idToken: this.issueIdToken(row.uid) };
+  }
+
+  signOut(idToken: string): void {
+    this.db.prepare('DELETE FROM cloud_id_tokens WHERE hash = ?').run(sha256(idToken));
+  }
+
+  /** The account of a live ID token: not expired and not revoked. */
+  userForToken(idToken: string): CloudUser | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT a.* FROM cloud_id_tokens t JOIN cloud_accounts a ON a.uid = t.uid WHERE t.hash = ? AND t.expires_at > ?',
+      )
+      .get(sha256(idToken), this.time()) as AccountRow | undefined;
+    return row && toUser(row);
+  }
+
+  /** Puts a reset e-mail with a single-use link in the outbox. */
+  requestReset(email: string): void {
+    const address = checkedEmail(email);
+    const row = this.byEmail(address);
+    if (!row) throw new CloudError(400, 'auth/user-not-found', 'No existe una cuenta con ese correo.');
+    const code = randomBytes(32).toString('hex');
+    const now = this.time();
+    const link = `${this.ctx.publicUrl}cloud/reset/${code}`;
+    const text = [
+      'Hola:',
+      '',
+      `Recibimos una solicitud para restablecer la contraseña de tu cuenta de Veldoma (${row.email}).`,
+      'Para elegir una contraseña nueva, abre este enlace:',
+      '',
+      link,
+      '',
+      'El enlace caduca en una hora y solo se puede usar una vez. Si no pediste el cambio, ignora este correo.',
+      '',
+      'El equipo de Veldoma',
+    ].join('\n');
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO cloud_reset_codes (hash, uid, expires_at) VALUES (?, ?, ?)')
+        .run(sha256(code), row.uid, now + HOUR);
+      this.db
+        .prepare('INSERT INTO cloud_outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
+        .run(row.email, 'Restablece tu contraseña de Veldoma', text, link, now);
+    })();
+  }
+
+  /** The e-mail address a reset code is for, while the code is unused and unexpired. */
+  resetEmail(code: string): string | undefined {
+    const row = this.db
+      .prepare(
+        'SELECT a.email FROM cloud_reset_codes c JOIN cloud_accounts a ON a.uid = c.uid WHERE c.hash = ? AND c.used = 0 AND c.expires_at > ?',
+      )
+      .get(sha256(code), this.time()) as { email: string } | undefined;
+    return row?.email;
+  }
+
+  /**
+   * Sets the new password through a reset code. Every reset link of the account then stops working and
+   * its sessions end. Answers false when the code is unknown, used or expired.
+   */
+  async completeReset(code: string, password: string): Promise<boolean> {
+    checkPasswordStrength(password);
+    if (!this.resetEmail(code)) return false;
+    const passwordHash = await hashPassword(password);
+    return this.db.transaction(() => {
+      // Checked again: the same link may have been submitted twice while the password was hashing.
+      const reset = this.db
+        .prepare('SELECT uid FROM cloud_reset_codes WHERE hash = ? AND used = 0 AND expires_at > ?')
+        .get(sha256(code), this.time()) as { uid: string } | undefined;
+      if (!reset) return false;
+      const account = this.byUid(reset.uid)!;
+      this.db.prepare('UPDATE cloud_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, reset.uid);
+      this.db.prepare('UPDATE cloud_reset_codes SET used = 1 WHERE uid = ?').run(reset.uid);
+      this.db.prepare('DELETE FROM cloud_id_tokens WHERE uid = ?').run(reset.uid);
+      this.db.prepare('DELETE FROM cloud_failed_signins WHERE email = ?').run(account.email);
+      return true;
+    })();
+  }
+
+  /** Sent e-mails, newest first, optionally only those to one address. */
+  outbox(to?: string): OutboxMail[] {
+    const rows = (
+      to === undefined
+        ? this.db.prepare('SELECT * FROM cloud_outbox ORDER BY id DESC').all()
+        : this.db.prepare('SELECT * FROM cloud_outbox WHERE recipient = ? ORDER BY id DESC').all(normaliseEmail(to))
+    ) as { id: number; recipient: string; subject: string; body: string; link: string; sent_at: number }[];
+    return rows.map((r) => ({
+      id: r.id,
+      to: r.recipient,
+      subject: r.subject,
+      text: r.body,
+      link: r.link,
+      sentAt: new Date(r.sent_at).toISOString(),
+    }));
+  }
+}

@@ -1,0 +1,153 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isEmail } from './addresses';
+import { bearer, cloudFixture, signedIn, type CloudFixture } from './testing';
+
+let f: CloudFixture;
+beforeEach(async () => {
+  f = await cloudFixture();
+});
+afterEach(() => f.app.close());
+
+const signUp = (payload: object) => f.app.inject({ method: 'POST', url: '/cloud/auth/signup', payload });
+const signIn = (email: string, password: string) =>
+  f.app.inject({ method: 'POST', url: '/cloud/auth/signin', payload: { email, password } });
+const currentUser = (headers: Record<string, string> = {}) => f.app.inject({ url: '/cloud/auth/user', headers });
+
+describe('sign-up', () => {
+  it('creates the account under the lower-cased address and signs it in', async () => {
+    const res = await signUp({ email: 'Ana.Lopez@Example.COM', password: 'secre1' });
+
+    expect(res.statusCode).toBe(200);
+    const { idToken, ...user } = res.json();
+    expect(user).toEqual({
+      uid: expect.any(String),
+      email: 'ana.lopez@example.com',
+      displayName: null,
+      photoURL: null,
+      providerData: [{ providerId: 'password', email: 'ana.lopez@example.com' }],
+    });
+    expect(idToken).toMatch(/^[0-9a-f]{64}$/);
+    expect(f.cloud.verifyIdToken(idToken)).toEqual({ uid: user.uid, email: 'ana.lopez@example.com' });
+    expect((await currentUser(bearer(idToken))).json()).toEqual(user);
+
+    const stored = JSON.stringify(f.ctx.db.prepare('SELECT * FROM cloud_accounts, cloud_id_tokens').all());
+    expect(stored).not.toContain('secre1');
+    expect(stored).not.toContain(idToken);
+  });
+
+  it.each([
+    ['a password under 6 characters', { email: 'ana@example.com', password: '12345' }, 'auth/weak-password'],
+    ['no password', { email: 'ana@example.com' }, 'auth/weak-password'],
+    ['an address without a domain', { email: 'ana@example', password: 'secreto1' }, 'auth/invalid-email'],
+    ['an address with a blank', { email: 'ana maria@example.com', password: 'secreto1' }, 'auth/invalid-email'],
+    ['no address', { password: 'secreto1' }, 'auth/invalid-email'],
+    ['a taken address', { email: 'PEPE@example.com ', password: 'otro1234' }, 'auth/email-already-in-use'],
+    ['an address that is not text', { email: 42, password: 'secreto1' }, 'cloud/invalid-argument'],
+  ])('refuses %s', async (_case, payload, code) => {
+    await signedIn(f.app, 'pepe@example.com');
+
+    const res = await signUp(payload);
+
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code, message: expect.any(String) });
+    expect(f.ctx.db.prepare('SELECT COUNT(*) AS n FROM cloud_accounts').get()).toEqual({ n: 1 });
+  });
+
+  it('gives seeded accounts their display name and refuses seeding a taken address', async () => {
+    const { uid } = await f.cloud.createAccount('Luis@Example.com', 'secreto1', 'Luis Pérez');
+
+    const res = await signIn('luis@example.com', 'secreto1');
+    expect(res.json()).toMatchObject({ uid, displayName: 'Luis Pérez', email: 'luis@example.com' });
+    await expect(f.cloud.createAccount('luis@example.com', 'otro1234')).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+  });
+});
+
+describe('sign-in, sessions and sign-out', () => {
+  it.each([
+    ['an unknown address', 'nadie@example.com', 'secreto1', 'auth/user-not-found'],
+    ['a wrong password', 'pepe@example.com', 'secreto2', 'auth/wrong-password'],
+    ['a malformed address', 'pepe', 'secreto1', 'auth/invalid-email'],
+  ])('refuses %s', async (_case, email, password, code) => {
+    await signedIn(f.app, 'pepe@example.com', 'secreto1');
+
+    const res = await signIn(email, password);
+
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code, message: expect.any(String) });
+  });
+
+  it('signs in whatever the letter case and ends only the signed-out session', async () => {
+    const first = await signedIn(f.app, 'pepe@example.com', 'secreto1');
+    const res = await signIn('Pepe@Example.com', 'secreto1');
+    expect(res.statusCode).toBe(200);
+    const second = res.json().idToken;
+    expect(second).not.toBe(first);
+
+    const out = await f.app.inject({ method: 'POST', url: '/cloud/auth/signout', headers: bearer(first) });
+
+    expect(out.statusCode).toBe(204);
+    expect(f.cloud.verifyIdToken(first)).toBeUndefined();
+    expect((await currentUser(bearer(first))).statusCode).toBe(401);
+    const write = await f.app.inject({ method: 'PATCH', url: '/cloud/db/pepe', headers: bearer(first), payload: {} });
+    expect(write.statusCode).toBe(401);
+    expect(f.cloud.verifyIdToken(second)).toMatchObject({ email: 'pepe@example.com' });
+    expect((await currentUser(bearer(second))).json()).toMatchObject({ email: 'pepe@example.com' });
+  });
+
+  it('lets an ID token expire after one hour', async () => {
+    const token = await signedIn(f.app, 'pepe@example.com');
+
+    f.advance(59 * 60 * 1000);
+    expect(f.cloud.verifyIdToken(token)).toBeDefined();
+    f.advance(60 * 1000);
+    expect(f.cloud.verifyIdToken(token)).toBeUndefined();
+    expect((await currentUser(bearer(token))).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['no Authorization header', {}],
+    ['another scheme', { authorization: 'Token abc' }],
+    ['an unknown token', { authorization: `Bearer ${'0'.repeat(64)}` }],
+  ])('answers 401 for the current user with %s', async (_case, headers) => {
+    const res = await currentUser(headers);
+
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ code: 'auth/invalid-user-token', message: expect.any(String) });
+  });
+
+  it('refuses every sign-in of an address for a minute after 10 failures', async () => {
+    await signedIn(f.app, 'pepe@example.com', 'secreto1');
+    for (let i = 0; i < 10; i++) {
+      expect((await signIn('pepe@example.com', 'mal' + i)).json().code).toBe('auth/wrong-password');
+    }
+
+    const blocked = await signIn('pepe@example.com', 'secreto1');
+    expect(blocked.statusCode).toBe(429);
+    expect(blocked.json()).toEqual({ code: 'auth/too-many-requests', message: expect.any(String) });
+    expect((await signIn('otro@example.com', 'secreto1')).json().code).toBe('auth/user-not-found');
+
+    f.advance(60 * 1000);
+    expect((await signIn('pepe@example.com', 'secreto1')).statusCode).toBe(200);
+  });
+});
+
+describe('isEmail', () => {
+  it.each(['ana@example.com', 'a.b-c+d@sub.example.mx', '"ana maria"@example.com', 'ñandú@example.com'])(
+    'accepts %s',
+    (email) => expect(isEmail(email)).toBe(true),
+  );
+
+  it.each([
+    'ana@example.c',
+    'ana..b@example.com',
+    '.ana@example.com',
+    'ana@',
+    '@example.com',
+    'ana@example..com',
+    'ana@@example.com',
+    'ana@exa(mple).com',
+    '',
+  ])('refuses %j', (email) => expect(isEmail(email)).toBe(false));
+});

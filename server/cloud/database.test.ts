@@ -1,0 +1,164 @@
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bearer, cloudFixture, signedIn, type CloudFixture } from './testing';
+
+let f: CloudFixture;
+beforeEach(async () => {
+  f = await cloudFixture();
+});
+afterEach(() => f.app.close());
+
+const readOnce = async (path: string) => (await f.app.inject({ url: `/cloud/db/${path}?once=1` })).json();
+const patch = (path: string, payload: unknown, headers: Record<string, string> = {}) =>
+  f.app.inject({
+    method: 'PATCH',
+    url: `/cloud/db/${path}`,
+    headers: { 'content-type': 'application/json', ...headers },
+    payload: JSON.stringify(payload),
+  });
+
+/** Opens a live read over real HTTP and hands out its events' values one by one. */
+async function liveRead(path: string, headers: Record<string, string> = {}) {
+  const { port } = f.app.server.address() as AddressInfo;
+  const controller = new AbortController();
+  const res = await fetch(`http://127.0.0.1:${port}/cloud/db/${path}`, { headers, signal: controller.signal });
+  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+  let buffer = '';
+  return {
+    res,
+    async next(): Promise<unknown> {
+      for (;;) {
+        const end = buffer.indexOf('\n\n');
+        if (end >= 0) {
+          const lines = buffer.slice(0, end).split('\n');
+          buffer = buffer.slice(end + 2);
+          const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
+          if (data.length) return JSON.parse(data.join('\n'));
+          continue;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the live read ended');
+        buffer += value;
+      }
+    },
+    async ended(): Promise<boolean> {
+      while (!(await reader.read()).done);
+      return true;
+    },
+    close: () => controller.abort(),
+  };
+}
+
+describe('record writes', () => {
+  it('merges members into the record and keeps the others', async () => {
+    f.cloud.mergeRecord('ana', { img: 'http://fotos/ana-1.jpg', user: 'ana', color: 'azul' });
+    const token = await signedIn(f.app, 'ana@example.com');
+
+    const res = await patch('ana', { img: 'http://fotos/ana-2.jpg', key: '1528977600000' }, bearer(token));
+
+    const merged = { img: 'http://fotos/ana-2.jpg', user: 'ana', color: 'azul', key: '1528977600000' };
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(merged);
+    expect(await readOnce('ana')).toEqual(merged);
+
+    await patch('ana', { color: null }, bearer(token));
+    expect(await readOnce('ana')).toEqual({ img: 'http://fotos/ana-2.jpg', user: 'ana', key: '1528977600000' });
+    expect(await readOnce('pepe')).toBeNull();
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: `Bearer ${'f'.repeat(64)}` }],
+    ['a REST token', { authorization: 'Token abc' }],
+  ])('refuses a write with %s', async (_case, headers) => {
+    f.cloud.mergeRecord('ana', { img: 'a' });
+
+    const res = await patch('ana', { img: 'b' }, headers);
+
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ code: 'database/unauthenticated', message: expect.any(String) });
+    expect(await readOnce('ana')).toEqual({ img: 'a' });
+  });
+
+  it.each([
+    ['a list', [1, 2], 'database/invalid-argument'],
+    ['a text', 'hola', 'database/invalid-argument'],
+    ['null', null, 'database/invalid-argument'],
+    ['a member name with a dot', { 'a.b': 1 }, 'database/invalid-argument'],
+    ['an empty member name', { '': 1 }, 'database/invalid-argument'],
+  ])('refuses %s as the members to write', async (_case, body, code) => {
+    f.cloud.mergeRecord('ana', { img: 'a' });
+    const token = await signedIn(f.app, 'ana@example.com');
+
+    const res = await patch('ana', body, bearer(token));
+
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code, message: expect.any(String) });
+    expect(await readOnce('ana')).toEqual({ img: 'a' });
+  });
+
+  it.each(['', 'a.b', 'a//b', 'a/', '..%2Fetc', 'ana%20lopez', '%C3%B1andu', 'a%3Fb'])(
+    'refuses the path %j for reads and writes',
+    async (path) => {
+      const token = await signedIn(f.app, 'ana@example.com');
+
+      const read = await f.app.inject({ url: `/cloud/db/${path}?once=1` });
+      const write = await patch(path, { img: 'x' }, bearer(token));
+
+      for (const res of [read, write]) {
+        expect(res.statusCode).toBe(400);
+        expect(res.json().code).toBe('database/invalid-path');
+      }
+      expect(f.ctx.db.prepare('SELECT COUNT(*) AS n FROM cloud_records').get()).toEqual({ n: 0 });
+    },
+  );
+
+  it('rejects bad paths and member names from the seed helper too', () => {
+    expect(() => f.cloud.mergeRecord('a b', { img: 'x' })).toThrow(
+      expect.objectContaining({ code: 'database/invalid-path' }),
+    );
+    expect(() => f.cloud.mergeRecord('ana', { 'x/y': 1 })).toThrow(
+      expect.objectContaining({ code: 'database/invalid-argument' }),
+    );
+  });
+});
+
+describe('live reads', () => {
+  beforeEach(async () => {
+    await f.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+
+  it('sends the current value, then every change of that record only, until the reader leaves', async () => {
+    f.cloud.mergeRecord('mundial/ana', { img: 'a', user: 'ana' });
+    const token = await signedIn(f.app, 'ana@example.com');
+    const ana = await liveRead('mundial/ana', { origin: 'http://localhost:8100' });
+    const pepe = await liveRead('mundial/pepe');
+
+    expect(ana.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(ana.res.headers.get('cache-control')).toBe('no-cache');
+    expect(ana.res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    expect(await ana.next()).toEqual({ img: 'a', user: 'ana' });
+    expect(await pepe.next()).toBeNull();
+
+    await patch('mundial/ana', { img: 'b', key: '1' }, bearer(token));
+    expect(await ana.next()).toEqual({ img: 'b', user: 'ana', key: '1' });
+    f.cloud.mergeRecord('mundial/pepe', { img: 'p' });
+    expect(await pepe.next()).toEqual({ img: 'p' });
+    await patch('mundial/ana', { img: null, user: null, key: null }, bearer(token));
+    expect(await ana.next()).toBeNull();
+
+    expect(f.cloud.liveReaders('mundial/ana')).toBe(1);
+    ana.close();
+    await vi.waitFor(() => expect(f.cloud.liveReaders('mundial/ana')).toBe(0));
+    expect(f.cloud.liveReaders('mundial/pepe')).toBe(1);
+  });
+
+  it('ends open live reads when the server closes', async () => {
+    const reader = await liveRead('ana');
+    expect(await reader.next()).toBeNull();
+
+    await f.app.close();
+
+    expect(await reader.ended()).toBe(true);
+  });
+});

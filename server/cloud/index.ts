@@ -1,0 +1,340 @@
+/**
+ * The development cloud service: accounts, a realtime database and file storage, over HTTP under
+ * `/cloud` on the development server. Development builds and tests of the app talk to it in place of
+ * the production cloud.
+ *
+ * Refusals are JSON `{ code, message }`, status 400 unless noted. A user is `{ uid, email, displayName,
+ * photoURL, providerData: [{ providerId: 'password', email }] }` (absent names and photos are null). An
+ * ID token is sent as "Authorization: Bearer <idToken>"; it lives one hour or until sign-out.
+ *
+ * Accounts (e-mail addresses are lower-cased):
+ *   POST /auth/signup   {email, password, displayName?}  200 {...user, idToken}
+ *                       auth/invalid-email, auth/weak-password (under 6 characters), auth/email-already-in-use
+ *   POST /auth/signin   {email, password}  200 {...user, idToken}
+ *                       auth/invalid-email, auth/user-not-found, auth/wrong-password,
+ *                       429 auth/too-many-requests (10 failures for the address in the last minute)
+ *   GET  /auth/user     Bearer  200 user | 401 auth/invalid-user-token (missing, unknown, expired, revoked)
+ *   POST /auth/signout  Bearer  204; the token stops working (an unknown token is ignored)
+ *   POST /auth/reset    {email}  204 and a reset e-mail in the outbox | auth/invalid-email, auth/user-not-found
+ *   GET  /outbox[?to=<email>]  HTML page of sent e-mails, newest first; with "Accept: application/json"
+ *                       200 [{id, to, subject, text, link, sentAt}]. A link is <publicUrl>cloud/reset/<code>,
+ *                       usable once within an hour.
+ *   GET  /reset/<code>  HTML form for the new password | 404 HTML page when the code is unknown, used or expired
+ *   POST /reset/<code>  form or JSON {password, confirm?}  200 HTML confirmation | 400 the form again with the
+ *                       reason | 404 HTML page. Other reset links of the account stop working, its sessions end.
+ *
+ * Realtime database and storage. A path is segments of [A-Za-z0-9_-] joined by "/" (else 400
+ * database/invalid-path or storage/invalid-path); each path is a record or file of its own.
+ *   GET  /db/<path>     text/event-stream; events `data: <record as JSON, or null>`: the current value at
+ *                       once, then the new value after every change, until the client disconnects
+ *   GET  /db/<path>?once=1  200 the record as JSON, or null
+ *   PATCH /db/<path>    Bearer, a JSON object  200 the merged record (null once empty). Members set to null
+ *                       are removed, members not sent are kept. 401 database/unauthenticated,
+ *                       database/invalid-argument (not an object; a member name empty or with . $ # [ ] /)
+ *   POST /storage/<path>  Bearer, {data: Base64, contentType? (default application/octet-stream)}
+ *                       200 {downloadURL: <publicUrl>cloud/files/<path>?v=<n>}, n growing with each upload.
+ *                       401 storage/unauthenticated, storage/invalid-format (not Base64, or empty),
+ *                       storage/invalid-argument (content type)
+ *   GET  /files/<path>  200 the bytes with their content type | 404 storage/object-not-found
+ *
+ * Bodies that are not JSON, or whose members have the wrong type: 400 cloud/invalid-argument. Other
+ * addresses under /cloud: 404 cloud/not-found.
+ */
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { ServerContext } from '../context';
+import { AccountStore, type Session } from './accounts';
+import { CloudError } from './errors';
+import { decodeBase64, FileStore } from './files';
+import { outboxPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
+import { checkPath, RecordStore, type RecordValue } from './records';
+
+export { CloudError } from './errors';
+
+export interface Cloud {
+  routes: FastifyPluginAsync;
+  /** The account an ID token was issued for, or undefined (unknown, expired or revoked). */
+  verifyIdToken(idToken: string): { uid: string; email: string } | undefined;
+  /** Seed helpers. */
+  createAccount(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
+  mergeRecord(path: string, members: Record<string, unknown>): void;
+  storeFile(path: string, data: Buffer, contentType: string): string;
+}
+
+export interface DevelopmentCloud extends Cloud {
+  /** How many live reads of the record are open. */
+  liveReaders(path: string): number;
+}
+
+const KEEP_ALIVE_MS = 25_000;
+
+const credentialsBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    email: { type: 'string', maxLength: 1024 },
+    password: { type: 'string', maxLength: 1024 },
+    displayName: { type: 'string', maxLength: 200 },
+  },
+} as const;
+
+interface Credentials {
+  email?: string;
+  password?: string;
+  displayName?: string;
+}
+
+const HTML_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'content-security-policy':
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  // The reset address is a secret: keep it out of Referer headers.
+  'referrer-policy': 'no-referrer',
+};
+
+function bearer(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+}
+
+function sessionAnswer({ user, idToken }: Session) {
+  return { ...user, idToken };
+}
+
+function html(reply: FastifyReply, status: number, body: string) {
+  return reply.code(status).headers(HTML_HEADERS).send(body);
+}
+
+export function createCloud(ctx: ServerContext): DevelopmentCloud {
+  const accounts = new AccountStore(ctx);
+  const records = new RecordStore(ctx);
+  const files = new FileStore(ctx);
+  const streams = new Set<ServerResponse>();
+
+  const requireUser = (service: 'database' | 'storage') => async (request: FastifyRequest) => {
+    const token = bearer(request);
+    if (!token || !accounts.userForToken(token)) {
+      throw new CloudError(401, `${service}/unauthenticated`, 'Inicia sesión en la nube para escribir aquí.');
+    }
+  };
+
+  const routes: FastifyPluginAsync = async (app) => {
+    app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+      if (error instanceof CloudError) {
+        return reply.code(error.status).send({ code: error.code, message: error.message });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ code: 'cloud/invalid-argument', message: error.message });
+      }
+      request.log.error(error);
+      return reply.code(500).send({ code: 'cloud/internal', message: 'Error interno del servicio en la nube.' });
+    });
+    app.setNotFoundHandler((_request, reply) =>
+      reply.code(404).send({ code: 'cloud/not-found', message: 'Esta dirección no existe en el servicio.' }),
+    );
+    // The reset page's form posts url-encoded fields.
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(body as string))),
+    );
+    // Open live reads would otherwise keep the server from closing.
+    app.addHook('preClose', async () => {
+      for (const stream of streams) stream.end();
+    });
+
+    app.post('/auth/signup', { schema: { body: credentialsBody } }, async (request) => {
+      const { email = '', password = '', displayName } = (request.body ?? {}) as Credentials;
+      return sessionAnswer(await accounts.signUp(email, password, displayName));
+    });
+
+    app.post('/auth/signin', { schema: { body: credentialsBody } }, async (request) => {
+      const { email = '', password = '' } = (request.body ?? {}) as Credentials;
+      return sessionAnswer(await accounts.signIn(email, password));
+    });
+
+    app.get('/auth/user', async (request) => {
+      const token = bearer(request);
+      const user = token ? accounts.userForToken(token) : undefined;
+      if (!user) throw new CloudError(401, 'auth/invalid-user-token', 'La sesión no es válida o caducó.');
+      return user;
+    });
+
+    app.post('/auth/signout', async (request, reply) => {
+      const token = bearer(request);
+      if (token) accounts.signOut(token);
+      return reply.code(204).send();
+    });
+
+    app.post(
+      '/auth/reset',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: { email: { type: 'string', maxLength: 1024 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        accounts.requestReset(((request.body ?? {}) as Credentials).email ?? '');
+        return reply.code(204).send();
+      },
+    );
+
+    app.get('/outbox', async (request, reply) => {
+      const { to } = request.query as { to?: string };
+      const mails = accounts.outbox(typeof to === 'string' ? to : undefined);
+      if ((request.headers.accept ?? '').includes('application/json')) return mails;
+      return html(reply, 200, outboxPage(mails));
+    });
+
+    app.get('/reset/:code', async (request, reply) => {
+      const { code } = request.params as { code: string };
+      const email = accounts.resetEmail(code);
+      return email ? html(reply, 200, resetFormPage(email)) : html(reply, 404, resetInvalidPage());
+    });
+
+    app.post(
+      '/reset/:code',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: { password: { type: 'string', maxLength: 1024 }, confirm: { type: 'string', maxLength: 1024 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { code } = request.params as { code: string };
+        const { password = '', confirm } = (request.body ?? {}) as { password?: string; confirm?: string };
+        const email = accounts.resetEmail(code);
+        if (!email) return html(reply, 404, resetInvalidPage());
+        if (confirm !== undefined && confirm !== password) {
+          return html(reply, 400, resetFormPage(email, 'Las contraseñas no coinciden.'));
+        }
+        let done: boolean;
+        try {
+          done = await accounts.completeReset(code, password);
+        } catch (err) {
+          if (err instanceof CloudError) return html(reply, 400, resetFormPage(email, err.message));
+          throw err;
+        }
+        return done ? html(reply, 200, resetDonePage()) : html(reply, 404, resetInvalidPage());
+      },
+    );
+
+    app.get('/db/*', { exposeHeadRoute: false }, async (request, reply) => {
+      const path = (request.params as { '*': string })['*'];
+      checkPath(path, 'database');
+      const { once } = request.query as { once?: string };
+      if (once !== undefined && once !== '0' && once !== 'false') return reply.send(records.read(path));
+
+      reply.hijack();
+      const res = reply.raw;
+      const headers: Record<string, string | number | string[]> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      const origin = request.headers.origin;
+      res.writeHead(200, {
+        ...headers,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+        ...(origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}),
+      });
+      const send = (value: RecordValue | null) => res.write(`data: ${JSON.stringify(value)}\n\n`);
+      send(records.read(path));
+      const stop = records.listen(path, send);
+      const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS).unref();
+      streams.add(res);
+      res.on('close', () => {
+        stop();
+        clearInterval(keepAlive);
+        streams.delete(res);
+      });
+    });
+
+    app.patch('/db/*', { preValidation: requireUser('database') }, async (request) => {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw new CloudError(
+          400,
+          'database/invalid-argument',
+          'El cuerpo debe ser un objeto JSON con los campos a escribir.',
+        );
+      }
+      return records.merge((request.params as { '*': string })['*'], body as RecordValue);
+    });
+
+    app.post(
+      '/storage/*',
+      {
+        preValidation: requireUser('storage'),
+        schema: {
+          body: {
+            type: 'object',
+            required: ['data'],
+            additionalProperties: false,
+            properties: { data: { type: 'string' }, contentType: { type: 'string', maxLength: 200 } },
+          },
+        },
+      },
+      async (request) => {
+        const path = (request.params as { '*': string })['*'];
+        checkPath(path, 'storage');
+        const { data, contentType = 'application/octet-stream' } = request.body as {
+          data: string;
+          contentType?: string;
+        };
+        const bytes = decodeBase64(data);
+        if (!bytes || bytes.length === 0) {
+          throw new CloudError(
+            400,
+            'storage/invalid-format',
+            'Los datos no están codificados en Base64 o están vacíos.',
+          );
+        }
+        return { downloadURL: files.store(path, bytes, contentType) };
+      },
+    );
+
+    app.get('/files/*', async (request, reply) => {
+      const path = (request.params as { '*': string })['*'];
+      checkPath(path, 'storage');
+      const file = files.get(path);
+      if (!file) throw new CloudError(404, 'storage/object-not-found', 'No hay ningún archivo en esa ruta.');
+      return reply
+        .headers({
+          'content-type': file.contentType,
+          'cache-control': 'no-cache',
+          'x-content-type-options': 'nosniff',
+          // Uploads are served as data, never as a page that runs on this origin.
+          'content-security-policy': 'sandbox',
+        })
+        .send(file.data);
+    });
+  };
+
+  return {
+    routes,
+    verifyIdToken(idToken) {
+      const user = accounts.userForToken(idToken);
+      return user && { uid: user.uid, email: user.email };
+    },
+    async createAccount(email, password, displayName) {
+      const { uid } = await accounts.create(email, password, displayName);
+      return { uid };
+    },
+    mergeRecord(path, members) {
+      records.merge(path, members);
+    },
+    storeFile(path, data, contentType) {
+      return files.store(path, data, contentType);
+    },
+    liveReaders(path) {
+      return records.liveReaders(path);
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import type { ServerContext } from '../context';
+import { isCloudPath } from './addresses';
+import { CloudError } from './errors';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cloud_records (
+  path TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`;
+
+export type RecordValue = Record<string, unknown>;
+type Listener = (value: RecordValue | null) => void;
+
+// The realtime database's rule for member names: no ".", "$", "#", "[", "]", "/" or control characters.
+const MEMBER_NAME = /^[^.$#[\]/\p{Cc}]{1,768}$/u;
+
+export function checkPath(path: string, service: 'database' | 'storage'): void {
+  if (!isCloudPath(path)) {
+    throw new CloudError(
+      400,
+      `${service}/invalid-path`,
+      'La ruta no es válida: usa segmentos de letras, dígitos, "_" o "-" separados por "/".',
+    );
+  }
+}
+
+/**
+ * Records of the realtime database, one JSON object per path (a path is a record of its own, not a
+ * part of its parent's), with live readers told of every change.
+ */
+export class RecordStore {
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  constructor(private readonly ctx: ServerContext) {
+    ctx.db.exec(SCHEMA);
+  }
+
+  read(path: string): RecordValue | null {
+    const row = this.ctx.db.prepare('SELECT value FROM cloud_records WHERE path = ?').get(path) as
+      { value: string } | undefined;
+    return row ? (JSON.parse(row.value) as RecordValue) : null;
+  }
+
+  /** Sets the given members and leaves the others; a member set to null is removed. */
+  merge(path: string, members: RecordValue): RecordValue | null {
+    checkPath(path, 'database');
+    for (const name of Object.keys(members)) {
+      if (!MEMBER_NAME.test(name)) {
+        throw new CloudError(
+          400,
+          'database/invalid-argument',
+          `El nombre de campo ${JSON.stringify(name)} no es válido: no puede estar vacío ni contener . $ # [ ] /.`,
+        );
+      }
+    }
+    const db = this.ctx.db;
+    const value = db.transaction(() => {
+      // No prototype, so a member called "__proto__" is stored like any other.
+      const merged: RecordValue = Object.assign(Object.create(null), this.read(path));
+      for (const [name, member] of Object.entries(members)) {
+        if (member === null) delete merged[name];
+        else merged[name] = member;
+      }
+      if (Object.keys(merged).length === 0) {
+        db.prepare('DELETE FROM cloud_records WHERE path = ?').run(path);
+        return null;
+      }
+      db.prepare(
+        'INSERT INTO cloud_records (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
+      ).run(path, JSON.stringify(merged));
+      return merged;
+    })();
+    for (const listener of this.listeners.get(path) ?? []) listener(value);
+    return value;
+  }
+
+  /** Calls the listener after every change of the record; returns the function that stops it. */
+  listen(path: string, listener: Listener): () => void {
+    let set = this.listeners.get(path);
+    if (!set) this.listeners.set(path, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(path) === set) this.listeners.delete(path);
+    };
+  }
+
+  liveReaders(path: string): number {
+    return this.listeners.get(path)?.size ?? 0;
+  }
+}

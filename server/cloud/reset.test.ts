@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { OutboxMail } from './accounts';
+import { cloudFixture, signedIn, type CloudFixture } from './testing';
+
+let f: CloudFixture;
+beforeEach(async () => {
+  f = await cloudFixture();
+});
+afterEach(() => f.app.close());
+
+const requestReset = (email: string) => f.app.inject({ method: 'POST', url: '/cloud/auth/reset', payload: { email } });
+const outbox = async (query = ''): Promise<OutboxMail[]> =>
+  (await f.app.inject({ url: `/cloud/outbox${query}`, headers: { accept: 'application/json' } })).json();
+const signIn = (email: string, password: string) =>
+  f.app.inject({ method: 'POST', url: '/cloud/auth/signin', payload: { email, password } });
+/** The address of a reset link, relative to the service. */
+const route = (link: string) => link.replace('http://cloud.test', '');
+const submitForm = (link: string, fields: Record<string, string>) =>
+  f.app.inject({
+    method: 'POST',
+    url: route(link),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+
+describe('password reset', () => {
+  it('runs from the e-mail to a sign-in with the new password, once per link', async () => {
+    const oldSession = await signedIn(f.app, 'ana@example.com', 'viejo123');
+
+    const res = await requestReset('Ana@Example.com');
+
+    expect(res.statusCode).toBe(204);
+    const [mail, ...others] = await outbox();
+    expect(others).toEqual([]);
+    expect(mail).toMatchObject({ to: 'ana@example.com', subject: expect.any(String) });
+    expect(mail.link).toMatch(/^http:\/\/cloud\.test\/cloud\/reset\/[0-9a-f]{64}$/);
+    expect(mail.text).toContain(mail.link);
+
+    const form = await f.app.inject({ url: route(mail.link) });
+    expect(form.statusCode).toBe(200);
+    expect(form.headers['content-type']).toMatch(/^text\/html/);
+    expect(form.body).toContain('<form class="card" method="post">');
+    expect(form.body).toContain('ana@example.com');
+
+    const done = await submitForm(mail.link, { password: 'nuevo123', confirm: 'nuevo123' });
+    expect(done.statusCode).toBe(200);
+    expect(done.body).toContain('Contraseña actualizada');
+
+    expect((await signIn('ana@example.com', 'nuevo123')).statusCode).toBe(200);
+    expect((await signIn('ana@example.com', 'viejo123')).json().code).toBe('auth/wrong-password');
+    expect(f.cloud.verifyIdToken(oldSession)).toBeUndefined();
+
+    expect((await f.app.inject({ url: route(mail.link) })).statusCode).toBe(404);
+    const reused = await submitForm(mail.link, { password: 'otro1234', confirm: 'otro1234' });
+    expect(reused.statusCode).toBe(404);
+    expect(reused.body).toContain('Enlace no válido');
+    expect((await signIn('ana@example.com', 'otro1234')).json().code).toBe('auth/wrong-password');
+  });
+
+  it.each([
+    ['an unknown address', 'nadie@example.com', 'auth/user-not-found'],
+    ['a malformed address', 'ana.example.com', 'auth/invalid-email'],
+    ['an empty address', '', 'auth/invalid-email'],
+  ])('refuses %s and sends nothing', async (_case, email, code) => {
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+
+    const res = await requestReset(email);
+
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code, message: expect.any(String) });
+    expect(await outbox()).toEqual([]);
+  });
+
+  it.each([
+    ['a short password', { password: '12345', confirm: '12345' }, 'al menos 6 caracteres'],
+    ['a confirmation that differs', { password: 'nuevo123', confirm: 'nuevo124' }, 'no coinciden'],
+  ])('shows the form again for %s and keeps the link usable', async (_case, fields, reason) => {
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+    await requestReset('ana@example.com');
+    const [{ link }] = await outbox();
+
+    const refused = await submitForm(link, fields);
+
+    expect(refused.statusCode).toBe(400);
+    expect(refused.body).toContain(reason);
+    expect(refused.body).toContain('name="password"');
+    expect((await signIn('ana@example.com', 'viejo123')).statusCode).toBe(200);
+    expect((await submitForm(link, { password: 'nuevo123', confirm: 'nuevo123' })).statusCode).toBe(200);
+  });
+
+  it('lets a link expire after one hour and retires the other links once one is used', async () => {
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+    await requestReset('ana@example.com');
+    const [expiring] = await outbox();
+    f.advance(59 * 60 * 1000);
+    expect((await f.app.inject({ url: route(expiring.link) })).statusCode).toBe(200);
+    f.advance(60 * 1000);
+    expect((await f.app.inject({ url: route(expiring.link) })).statusCode).toBe(404);
+
+    await requestReset('ana@example.com');
+    await requestReset('ana@example.com');
+    const [latest, earlier] = await outbox();
+    expect((await submitForm(latest.link, { password: 'nuevo123' })).statusCode).toBe(200);
+    expect((await submitForm(earlier.link, { password: 'otro1234' })).statusCode).toBe(404);
+  });
+});
+
+describe('outbox', () => {
+  it('lists e-mails newest first, filters by recipient and escapes them in its page', async () => {
+    const odd = '"<b>o\'hara</b>"@example.com';
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+    await f.cloud.createAccount(odd, 'viejo123');
+    await requestReset('ana@example.com');
+    await requestReset(odd);
+
+    expect((await outbox()).map((m) => m.to)).toEqual([odd, 'ana@example.com']);
+    expect((await outbox('?to=ANA@example.com')).map((m) => m.to)).toEqual(['ana@example.com']);
+
+    const page = await f.app.inject({ url: '/cloud/outbox' });
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('&quot;&lt;b&gt;o&#39;hara&lt;/b&gt;&quot;@example.com');
+    expect(page.body).not.toContain('<b>');
+    const [mail] = await outbox();
+    expect(page.body.indexOf(mail.link)).toBeLessThan(page.body.indexOf((await outbox())[1].link));
+
+    const form = await f.app.inject({ url: route(mail.link) });
+    expect(form.body).toContain('&lt;b&gt;o&#39;hara&lt;/b&gt;');
+    expect(form.body).not.toContain('<b>');
+  });
+});

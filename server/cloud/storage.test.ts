@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeBase64 } from './files';
+import { bearer, cloudFixture, signedIn, type CloudFixture } from './testing';
+
+let f: CloudFixture;
+beforeEach(async () => {
+  f = await cloudFixture();
+});
+afterEach(() => f.app.close());
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
+const upload = (path: string, payload: object, headers: Record<string, string> = {}) =>
+  f.app.inject({ method: 'POST', url: `/cloud/storage/${path}`, headers, payload });
+const download = (path: string) => f.app.inject({ url: `/cloud/files/${path}` });
+
+describe('file storage', () => {
+  it('stores an upload, serves it, and replaces it under a new address', async () => {
+    const token = await signedIn(f.app, 'ana@example.com');
+
+    const first = await upload(
+      'mundialFotos/ana',
+      { data: JPEG.toString('base64'), contentType: 'image/jpeg' },
+      bearer(token),
+    );
+
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ downloadURL: 'http://cloud.test/cloud/files/mundialFotos/ana?v=1' });
+    const served = await download('mundialFotos/ana?v=1');
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload).toEqual(JPEG);
+
+    const png = Buffer.from('\x89PNG\r\n\x1a\n', 'latin1');
+    const second = await upload(
+      'mundialFotos/ana',
+      { data: png.toString('base64'), contentType: 'image/png' },
+      bearer(token),
+    );
+
+    expect(second.json()).toEqual({ downloadURL: 'http://cloud.test/cloud/files/mundialFotos/ana?v=2' });
+    const replaced = await download('mundialFotos/ana');
+    expect(replaced.headers['content-type']).toBe('image/png');
+    expect(replaced.rawPayload).toEqual(png);
+  });
+
+  it('serves what the seed helper stores', async () => {
+    const url = f.cloud.storeFile('mundialFotos/pepe', JPEG, 'image/jpeg');
+
+    expect(url).toBe('http://cloud.test/cloud/files/mundialFotos/pepe?v=1');
+    expect((await download('mundialFotos/pepe')).rawPayload).toEqual(JPEG);
+  });
+
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { authorization: `Bearer ${'a'.repeat(64)}` }],
+  ])('refuses an upload with %s', async (_case, headers) => {
+    const res = await upload('mundialFotos/ana', { data: JPEG.toString('base64'), contentType: 'image/jpeg' }, headers);
+
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ code: 'storage/unauthenticated', message: expect.any(String) });
+    expect((await download('mundialFotos/ana')).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['data that is not Base64', { data: 'no es base64!', contentType: 'image/jpeg' }, 'storage/invalid-format'],
+    [
+      'a data address',
+      { data: 'data:image/jpeg;base64,/9j/4A==', contentType: 'image/jpeg' },
+      'storage/invalid-format',
+    ],
+    ['empty data', { data: '', contentType: 'image/jpeg' }, 'storage/invalid-format'],
+    [
+      'a content type with a line break',
+      { data: '/9j/4A==', contentType: 'image/jpeg\r\nX-A: b' },
+      'storage/invalid-argument',
+    ],
+    ['no data', { contentType: 'image/jpeg' }, 'cloud/invalid-argument'],
+  ])('refuses %s', async (_case, payload, code) => {
+    const token = await signedIn(f.app, 'ana@example.com');
+    f.cloud.storeFile('mundialFotos/ana', JPEG, 'image/jpeg');
+
+    const res = await upload('mundialFotos/ana', payload, bearer(token));
+
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ code, message: expect.any(String) });
+    expect((await download('mundialFotos/ana')).rawPayload).toEqual(JPEG);
+  });
+
+  it.each(['mundialFotos/ana.jpg', 'mundialFotos//ana', '..%2F..%2Fetc%2Fpasswd'])(
+    'refuses the path %j',
+    async (path) => {
+      const token = await signedIn(f.app, 'ana@example.com');
+
+      const stored = await upload(path, { data: JPEG.toString('base64'), contentType: 'image/jpeg' }, bearer(token));
+      const served = await download(path);
+
+      expect([stored.statusCode, stored.json().code]).toEqual([400, 'storage/invalid-path']);
+      expect([served.statusCode, served.json().code]).toEqual([400, 'storage/invalid-path']);
+    },
+  );
+
+  it('answers 404 for a file never stored', async () => {
+    const res = await download('mundialFotos/nadie');
+
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ code: 'storage/object-not-found', message: expect.any(String) });
+  });
+});
+
+describe('decodeBase64', () => {
+  it.each([
+    ['QUJD', 'ABC'],
+    ['QUI=', 'AB'],
+    ['QUI', 'AB'],
+    ['QU\nJD\r\n', 'ABC'],
+    ['+/8=', '\xfb\xff'],
+  ])('decodes %j', (text, bytes) => expect(decodeBase64(text)).toEqual(Buffer.from(bytes, 'latin1')));
+
+  it.each(['Q', 'QUI==', 'QU=I', 'QUJD=', 'QU-_', 'QUJD!'])('refuses %j', (text) =>
+    expect(decodeBase64(text)).toBeUndefined(),
+  );
+});

@@ -1,0 +1,39 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { openDatabase } from '../db';
+import { createCloud, type DevelopmentCloud } from './index';
+
+export interface CloudFixture {
+  app: FastifyInstance;
+  cloud: DevelopmentCloud;
+  ctx: ServerContext;
+  /** Moves the service's clock forward. */
+  advance(ms: number): void;
+}
+
+/** The cloud routes alone, mounted as the development server mounts them, on an in-memory database. */
+export async function cloudFixture(): Promise<CloudFixture> {
+  let now = new Date('2018-06-14T12:00:00Z');
+  const ctx: ServerContext = {
+    db: openDatabase(':memory:'),
+    now: () => now,
+    scenario: 'upcoming',
+    publicUrl: 'http://cloud.test/',
+  };
+  const cloud = createCloud(ctx);
+  const app = Fastify({ ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false } } });
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
+  await app.register(cloud.routes, { prefix: '/cloud' });
+  app.addHook('onClose', async () => ctx.db.close());
+  return { app, cloud, ctx, advance: (ms) => (now = new Date(now.getTime() + ms)) };
+}
+
+/** Creates a cloud account and answers a live ID token for it. */
+export async function signedIn(app: FastifyInstance, email: string, password = 'secreto1'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/cloud/auth/signup', payload: { email, password } });
+  if (res.statusCode !== 200) throw new Error(`sign-up of ${email} failed: ${res.body}`);
+  return res.json().idToken;
+}
+
+export const bearer = (idToken: string) => ({ authorization: `Bearer ${idToken}` });
