@@ -5,7 +5,9 @@ import { ACCOUNT_SCHEMA } from './accounts/tokens';
 import { createCloud } from './cloud';
 import type { Scenario, ServerContext } from './context';
 import { openDatabase } from './db';
+import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
+import { profileRoutes } from './profile/routes';
 import { seedIfEmpty } from './seed';
 import { createTournament, tournamentRoutes } from './tournament';
 
@@ -44,6 +46,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     accountRoutes(rest, ctx, cloud);
     poolRoutes(rest, ctx, tournament);
     tournamentRoutes(rest, ctx, tournament);
+    profileRoutes(rest, ctx, tournament);
+    newsRoutes(rest, ctx);
   });
   app.addHook('onClose', async () => ctx.db.close());
 

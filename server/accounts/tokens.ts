@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export interface User {
   id: number;
@@ -67,4 +67,40 @@ export function authenticate(db: Database.Database) {
     }
     request.user = user;
   };
+}
+
+/** Ends every session of the user (after a password change). */
+export function revokeTokens(db: Database.Database, userId: number): void {
+  db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+const STATUS_DETAIL: Record<number, string> = {
+  400: 'El cuerpo de la solicitud no es JSON válido.',
+  413: 'La solicitud es demasiado grande.',
+  415: 'Tipo de contenido no admitido; envía JSON.',
+};
+
+/**
+ * Shared answers of the REST routes: refusals as `{detail}` in Spanish, and an empty body tolerated under
+ * "Content-Type: application/json", which the app also sends on GET and DELETE requests without a body.
+ */
+export function restConventions(scope: FastifyInstance): void {
+  const parseJson = scope.getDefaultJsonParser('error', 'error');
+  scope.removeContentTypeParser('application/json');
+  scope.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const json = body.toString();
+    if (json === '') return done(null, undefined);
+    parseJson(request, json, done);
+  });
+  scope.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({ detail: `Datos no válidos: ${error.message}.` });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ detail: STATUS_DETAIL[status] ?? 'Solicitud no válida.' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ detail: 'Error interno del servidor, intenta de nuevo.' });
+  });
 }

@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { testServer, type TestServer } from '../pools/test-server';
+import { LoginLimiter } from './routes';
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await testServer('2018-06-10T00:00:00Z');
+});
+afterAll(() => s.app.close());
+
+const post = (url: string, payload: unknown) => s.app.inject({ method: 'POST', url, payload: payload as object });
+const logIn = (username: string, password: string) => post('/token-auth/', { username, password });
+
+describe('log-in', () => {
+  it('answers the account with a fresh token each time and never the password', async () => {
+    const [first, second] = await Promise.all([logIn('demo', 'demo1234'), logIn('DEMO', 'demo1234')]);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+      username: 'demo',
+      email: 'demo@veldoma.test',
+      first_name: 'Diana Morales',
+      hasFavorites: true,
+      password: '',
+    });
+    expect(second.json().token).not.toBe(first.json().token);
+    for (const res of [first, second]) {
+      expect((await s.as(res.json().token, { method: 'GET', url: '/grupos/' })).statusCode).toBe(200);
+    }
+  });
+
+  it('tells whether the user has favourite teams', async () => {
+    const token = await s.account('fausto');
+    const before = await logIn('fausto', 'fausto-secreto');
+    expect(before.json().hasFavorites).toBe(false);
+    await s.as(token, { method: 'POST', url: '/set-favorites', payload: { favorites: ['br'] } });
+    expect((await logIn('fausto', 'fausto-secreto')).json().hasFavorites).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', 'amigo', 'nope'],
+    ['an unknown user', 'nadie', 'amigo1234'],
+  ])('refuses %s with 401 and a detail', async (_, username, password) => {
+    const res = await logIn(username, password);
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it.each([[{ username: 'demo' }], [{ password: 'demo1234' }], [{ username: 5, password: 'x' }]])(
+    'refuses an incomplete body %j with 400',
+    async (body) => {
+      const res = await post('/token-auth/', body);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toEqual(expect.any(String));
+    },
+  );
+
+  it('locks a user name after 10 failures in a minute, for that name only', async () => {
+    s.setClock('2018-06-10T01:00:00Z');
+    const failures = await Promise.all(Array.from({ length: 10 }, () => logIn('lucia', 'mal')));
+    expect(failures.map((r) => r.statusCode)).toEqual(Array(10).fill(401));
+
+    s.setClock('2018-06-10T01:00:20Z');
+    for (const password of ['mal', 'lucia1234']) {
+      const locked = await logIn('lucia', password);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.json().detail).toEqual(expect.any(String));
+      expect(Number(locked.headers['retry-after'])).toBe(40);
+    }
+    // Log-ins that succeed are not failures: ten of them leave the name free.
+    const successes = await Promise.all(Array.from({ length: 10 }, () => logIn('mateo', 'mateo1234')));
+    expect(successes.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
+    expect((await logIn('mateo', 'mateo1234')).statusCode).toBe(200);
+
+    s.setClock('2018-06-10T01:01:00.001Z');
+    expect((await logIn('lucia', 'lucia1234')).statusCode).toBe(200);
+  });
+});
+
+describe('LoginLimiter', () => {
+  it('allows 100 failures an hour, then waits for the oldest to expire', () => {
+    const limiter = new LoginLimiter();
+    const step = 7_000; // 8 or 9 a minute: never the minute limit
+    for (let i = 0; i < 100; i++) {
+      expect(limiter.retryAfter('x', i * step)).toBe(0);
+      limiter.begin('x', i * step);
+    }
+    expect(limiter.retryAfter('x', 100 * step)).toBe(3600 - 700);
+    expect(limiter.retryAfter('y', 100 * step)).toBe(0);
+    expect(limiter.retryAfter('x', 3_600_001)).toBe(0);
+  });
+
+  it('does not count attempts that succeed', () => {
+    const limiter = new LoginLimiter();
+    for (let i = 0; i < 20; i++) limiter.begin('x', 1000 + i)();
+    expect(limiter.retryAfter('x', 2000)).toBe(0);
+  });
+});
+
+describe('sign-up', () => {
+  const form = (over: object) => ({
+    username: 'nuevo',
+    email: 'nuevo@correo.test',
+    phone: '5500001111',
+    password: 'secreto1',
+    password_confirm: 'secreto1',
+    ...over,
+  });
+
+  it.each([
+    [
+      'every form field wrong, in the form’s order',
+      form({ username: 'Ana María', email: 'nuevo@correo', phone: '', password: 'secreto1', password_confirm: 'otra' }),
+      ['username', 'email', 'phone', 'password_confirm'],
+    ],
+    ['a user name with digits', form({ username: 'ana2' }), ['username']],
+    ['a taken user name', form({ username: 'demo' }), ['username']],
+    ['the photo record of the default avatar', form({ username: 'noavatar' }), ['username']],
+    ['a taken e-mail in other letter case', form({ email: 'DEMO@Veldoma.test' }), ['email']],
+    ['a taken phone written otherwise', form({ phone: '+52 55-1111 2222' }), ['phone']],
+    ['a phone that is no number', form({ phone: '55-AB' }), ['phone']],
+    ['a short password', form({ password: 'abc', password_confirm: 'abc' }), ['password']],
+    ['nothing at all', {}, ['username', 'email', 'password']],
+    ['a member of the wrong type', form({ phone: true }), ['phone']],
+    ['a numeric user name on the form', form({ username: '123456' }), ['username']],
+  ])('refuses %s with the field messages', async (_, body, fields) => {
+    const res = await post('/create-new-user/', body);
+    expect(res.statusCode).toBe(400);
+    const errors = res.json();
+    expect(Object.keys(errors)).toEqual(fields);
+    for (const messages of Object.values(errors)) expect(messages).toEqual([expect.any(String)]);
+  });
+
+  it('creates a form account with its e-mail lower-cased', async () => {
+    const res = await post(
+      '/create-new-user/',
+      form({ username: 'gina', email: 'Gina@Correo.TEST', phone: '5500002222' }),
+    );
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toEqual({ username: 'gina', email: 'gina@correo.test', first_name: '' });
+    expect((await logIn('gina', 'secreto1')).json().email).toBe('gina@correo.test');
+  });
+
+  it('creates the generic user of a social log-in, named by its numeric id, with or without a phone', async () => {
+    const facebook = { username: '10203040', email: 'fb@correo.test', password: '10203040', first_name: 'Feli Bravo' };
+    const twitter = {
+      username: '99887766',
+      email: 'tw@correo.test',
+      password: '99887766',
+      first_name: 'Tito',
+      phone: '',
+    };
+    for (const body of [facebook, twitter]) {
+      const res = await post('/create-new-user/', body);
+      expect(res.statusCode).toBe(201);
+      expect((await logIn(body.username, body.password)).json()).toMatchObject({ first_name: body.first_name });
+    }
+    expect((await post('/create-new-user/', facebook)).statusCode).toBe(400);
+    const check = await s.app.inject({ method: 'GET', url: '/verify-user-exist/10203040' });
+    expect(check.json()).toEqual({ data: true, has_phone: false });
+  });
+});
+
+describe('account checks', () => {
+  it.each([
+    ['5511112222', true],
+    ['+52 1 55 1111 2222', true],
+    [5511112222, true],
+    ['5599998888', false],
+    ['', false],
+  ])('phone %j in use: %s', async (phone, data) => {
+    expect((await post('/verify-phone-exist', { phone })).json()).toEqual({ data });
+  });
+
+  it.each([
+    ['demo', { data: true, has_phone: true }],
+    ['nadie', { data: false, has_phone: false }],
+  ])('user %s', async (username, answer) => {
+    expect((await s.app.inject({ method: 'GET', url: `/verify-user-exist/${username}` })).json()).toEqual(answer);
+  });
+
+  it.each([
+    ['demo', 'demo@veldoma.test'],
+    ['nadie', ''],
+  ])('e-mail of %s', async (username, email) => {
+    expect((await post('/get-email-with-username', { username })).json()).toEqual({ email });
+  });
+});
+
+describe('password synchronisation', () => {
+  let session: string;
+  let idToken: string;
+  let othersIdToken: string;
+
+  beforeAll(async () => {
+    session = await s.account('hugo', { email: 'hugo@correo.test' });
+    const cloudSignUp = (email: string, password: string) =>
+      post('/cloud/auth/signup', { email, password }).then((r) => r.json().idToken as string);
+    [idToken, othersIdToken] = await Promise.all([
+      cloudSignUp('hugo@correo.test', 'nueva-clave'),
+      cloudSignUp('otro@correo.test', 'otra-clave'),
+    ]);
+  });
+
+  it.each([
+    ['without an ID token', () => ({ username: 'hugo', password: 'nueva-clave' }), 400],
+    ['with an unknown ID token', () => ({ username: 'hugo', password: 'nueva-clave', id_token: 'abc' }), 403],
+    [
+      'with the ID token of another account',
+      () => ({ username: 'hugo', password: 'nueva-clave', id_token: othersIdToken }),
+      403,
+    ],
+    ['for another user name', () => ({ username: 'demo', password: 'nueva-clave', id_token: idToken }), 403],
+  ])('refuses %s and changes nothing', async (_, body, status) => {
+    const res = await post('/assing-new-pass-word', body());
+    expect(res.statusCode).toBe(status);
+    expect(res.json().detail).toEqual(expect.any(String));
+    expect((await logIn('hugo', 'hugo-secreto')).statusCode).toBe(200);
+    expect((await logIn('demo', 'demo1234')).statusCode).toBe(200);
+  });
+
+  it('sets the password with the cloud’s ID token for the account and ends its old sessions', async () => {
+    const res = await post('/assing-new-pass-word', { username: 'hugo', password: 'nueva-clave', id_token: idToken });
+    expect(res.statusCode).toBe(200);
+    expect((await logIn('hugo', 'hugo-secreto')).statusCode).toBe(401);
+    expect((await logIn('hugo', 'nueva-clave')).statusCode).toBe(200);
+    expect((await s.as(session, { method: 'GET', url: '/grupos/' })).statusCode).toBe(403);
+  });
+});
+
+describe('push device id', () => {
+  it.each(['/save-onesignal-id', '/delete-onesignal-id'])(
+    '%s answers true for the caller, 403 without a token',
+    async (url) => {
+      const token = await s.logIn('amigo', 'amigo1234');
+      const res = await s.as(token, { method: 'POST', url, payload: { onesignal_id: '"abc-123"' } });
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toBe(true);
+      expect((await post(url, { onesignal_id: '"abc-123"' })).statusCode).toBe(403);
+    },
+  );
+});

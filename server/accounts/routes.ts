@@ -1,0 +1,352 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { Cloud } from '../cloud';
+import type { ServerContext } from '../context';
+import { claimInvitations, ensurePoolSchema, mailAddress, phoneAddress } from '../pools/store';
+import { isEmail, isPhone, phoneDigits, phoneKey } from '../profile/contact';
+import { ensureProfileSchema, hasFavorites } from '../profile/store';
+import { hashPassword, verifyPassword } from './passwords';
+import { authenticate, issueToken, restConventions, revokeTokens } from './tokens';
+
+interface Window {
+  ms: number;
+  max: number;
+}
+
+/** Failed log-ins allowed per user name: 10 a minute and 100 an hour. */
+export const LOGIN_WINDOWS: readonly Window[] = [
+  { ms: 60_000, max: 10 },
+  { ms: 3_600_000, max: 100 },
+];
+
+/**
+ * Counts failed log-ins per user name, whoever sends them. An attempt is counted from its start and dropped
+ * again when it succeeds, so parallel guesses cannot slip past the limit while their passwords are checked.
+ */
+export class LoginLimiter {
+  private readonly attempts = new Map<string, { at: number }[]>();
+
+  constructor(private readonly windows: readonly Window[] = LOGIN_WINDOWS) {}
+
+  /** Seconds until the next attempt is allowed, or 0 when it is allowed now. */
+  retryAfter(name: string, now: number): number {
+    const times = this.recent(name, now).map((a) => a.at);
+    let waitMs = 0;
+    for (const w of this.windows) {
+      const inWindow = times.filter((t) => t > now - w.ms);
+      if (inWindow.length >= w.max) waitMs = Math.max(waitMs, inWindow[inWindow.length - w.max] + w.ms - now);
+    }
+    return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
+  }
+
+  /** Counts an attempt; call the answer when it succeeded. */
+  begin(name: string, now: number): () => void {
+    const attempt = { at: now };
+    this.attempts.set(name, [...this.recent(name, now), attempt]);
+    return () => {
+      const left = (this.attempts.get(name) ?? []).filter((a) => a !== attempt);
+      if (left.length > 0) this.attempts.set(name, left);
+      else this.attempts.delete(name);
+    };
+  }
+
+  forget(name: string): void {
+    this.attempts.delete(name);
+  }
+
+  private recent(name: string, now: number): { at: number }[] {
+    const horizon = now - Math.max(...this.windows.map((w) => w.ms));
+    const kept = (this.attempts.get(name) ?? []).filter((a) => a.at > horizon);
+    if (kept.length > 0) this.attempts.set(name, kept);
+    else this.attempts.delete(name);
+    if (this.attempts.size > 10_000) this.sweep(horizon);
+    return kept;
+  }
+
+  private sweep(horizon: number): void {
+    for (const [name, list] of this.attempts) if (!list.some((a) => a.at > horizon)) this.attempts.delete(name);
+  }
+}
+
+interface AccountRow {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  phone: string;
+  password_hash: string;
+}
+
+/** Photo records of the cloud are keyed by user name; "noavatar" is the default picture's record. */
+const RESERVED_NAMES = new Set(['noavatar']);
+
+const SIGNUP_FIELDS = ['username', 'email', 'phone', 'password', 'password_confirm', 'first_name'] as const;
+type SignupField = (typeof SIGNUP_FIELDS)[number];
+
+interface SignupBody {
+  username?: string;
+  email?: string;
+  password?: string;
+  password_confirm?: string;
+  phone?: string | number;
+  first_name?: string;
+}
+
+const text = (maxLength: number) => ({ type: 'string', maxLength });
+
+export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
+  const { db } = ctx;
+  ensurePoolSchema(db);
+  ensureProfileSchema(db);
+  const limiter = new LoginLimiter();
+  // Unknown user names still cost one password check, so timing does not tell which names exist.
+  let decoyHash: Promise<string> | undefined;
+
+  const byUsername = (username: string) =>
+    db.prepare('SELECT * FROM users WHERE username = ?').get(username.trim().toLowerCase()) as AccountRow | undefined;
+  const phoneTaken = (phone: string) =>
+    phoneKey(phone) !== '' &&
+    db.prepare("SELECT 1 FROM users WHERE phone <> '' AND substr(phone, -10) = ?").get(phoneKey(phone)) !== undefined;
+  const emailTaken = (email: string) =>
+    db.prepare('SELECT 1 FROM users WHERE email = ?').get(email.toLowerCase()) !== undefined;
+
+  rest.register(async (scope) => {
+    restConventions(scope);
+
+    scope.post<{ Body: { username: string; password: string } }>(
+      '/token-auth/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['username', 'password'],
+            additionalProperties: false,
+            properties: { username: text(150), password: text(1024) },
+          },
+        },
+      },
+      async (request, reply) => {
+        const name = request.body.username.trim().toLowerCase();
+        const now = ctx.now().getTime();
+        const wait = limiter.retryAfter(name, now);
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header('Retry-After', String(wait))
+            .send({ detail: `Demasiados intentos fallidos. Intenta de nuevo en ${wait} segundos.` });
+        }
+        const succeeded = limiter.begin(name, now);
+        const account = byUsername(name);
+        const ok = account
+          ? await verifyPassword(request.body.password, account.password_hash)
+          : await verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(() => false);
+        if (!account || !ok) return reply.code(401).send({ detail: 'Usuario y/o contraseña incorrectos.' });
+        succeeded();
+        return {
+          token: issueToken(db, account.id, ctx.now()),
+          username: account.username,
+          email: account.email,
+          first_name: account.first_name,
+          hasFavorites: hasFavorites(db, account.id),
+          // Kept for the app's record shape; a password is never sent back.
+          password: '',
+        };
+      },
+    );
+
+    scope.post<{ Body: SignupBody }>(
+      '/create-new-user/',
+      {
+        attachValidation: true,
+        schema: {
+          body: {
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              username: text(150),
+              email: text(254),
+              password: text(128),
+              password_confirm: text(128),
+              phone: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'number' }] },
+              first_name: text(150),
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const errors = new Map<SignupField, string[]>();
+        const fail = (field: SignupField, message: string) =>
+          errors.set(field, [...(errors.get(field) ?? []), message]);
+        if (request.validationError) {
+          for (const issue of request.validationError.validation) {
+            const field = issue.instancePath.slice(1) as SignupField;
+            if (SIGNUP_FIELDS.includes(field) && !errors.has(field)) fail(field, 'Valor no válido.');
+          }
+          if (errors.size === 0) return reply.code(400).send({ non_field_errors: ['Solicitud no válida.'] });
+          return reply.code(400).send(ordered(errors));
+        }
+        const body = request.body;
+        const form = body.password_confirm !== undefined;
+        const username = (body.username ?? '').trim().toLowerCase();
+        const email = (body.email ?? '').trim().toLowerCase();
+        const phone = String(body.phone ?? '').trim();
+        const password = body.password ?? '';
+
+        // Form accounts have letter-only names; accounts of a Facebook or Twitter log-in are named by the
+        // provider's numeric user id and send no password_confirm.
+        if (username === '') fail('username', 'Favor de agregar un nombre de usuario.');
+        else if (!/^[a-z]+$/.test(username) && (form || !/^[0-9]+$/.test(username))) {
+          fail('username', 'El nombre de usuario solo puede contener letras, sin espacios, puntos ni guiones.');
+        } else if (RESERVED_NAMES.has(username) || byUsername(username))
+          fail('username', 'Este nombre de usuario ya existe.');
+        if (email === '') fail('email', 'Favor de agregar un correo electrónico.');
+        else if (!isEmail(email)) fail('email', 'Favor de agregar un correo electrónico válido.');
+        else if (emailTaken(email)) fail('email', 'Ya existe una cuenta con este correo electrónico.');
+        if (phone === '') {
+          if (form) fail('phone', 'Favor de agregar un teléfono.');
+        } else if (!isPhone(phone)) fail('phone', 'El teléfono debe tener entre 7 y 15 dígitos.');
+        else if (phoneTaken(phone)) fail('phone', 'Ya existe un usuario registrado con ese número de teléfono.');
+        if (password === '') fail('password', 'Favor de agregar una contraseña.');
+        else if (form && password.length < 6) fail('password', 'La contraseña debe tener al menos 6 caracteres.');
+        if (form && body.password_confirm !== password) fail('password_confirm', 'Las contraseñas no coinciden.');
+        if (errors.size > 0) return reply.code(400).send(ordered(errors));
+
+        const hash = await hashPassword(password);
+        const firstName = (body.first_name ?? '').trim();
+        // Checked again after the slow hash: a parallel sign-up may have taken the name, e-mail or phone.
+        const created = db.transaction(() => {
+          if (byUsername(username) || emailTaken(email) || (phone !== '' && phoneTaken(phone))) return undefined;
+          const id = Number(
+            db
+              .prepare('INSERT INTO users (username, email, first_name, phone, password_hash) VALUES (?, ?, ?, ?, ?)')
+              .run(username, email, firstName, phoneDigits(phone), hash).lastInsertRowid,
+          );
+          const addresses = [mailAddress(email), ...(phone === '' ? [] : [phoneAddress(phoneKey(phone))])];
+          claimInvitations(db, id, addresses, ctx.now());
+          return id;
+        })();
+        if (created === undefined) {
+          return reply.code(400).send({ username: ['Ya existe una cuenta con estos datos, intenta de nuevo.'] });
+        }
+        return reply.code(201).send({ username, email, first_name: firstName });
+      },
+    );
+
+    scope.post<{ Body: { phone: string | number } }>(
+      '/verify-phone-exist',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['phone'],
+            additionalProperties: false,
+            properties: { phone: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'number' }] } },
+          },
+        },
+      },
+      async (request) => ({ data: phoneTaken(String(request.body.phone)) }),
+    );
+
+    scope.get<{ Params: { username: string } }>('/verify-user-exist/:username', async (request) => {
+      const account = byUsername(request.params.username);
+      return { data: account !== undefined, has_phone: account !== undefined && account.phone !== '' };
+    });
+
+    scope.post<{ Body: { username: string } }>(
+      '/get-email-with-username',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['username'],
+            additionalProperties: false,
+            properties: { username: text(150) },
+          },
+        },
+      },
+      async (request) => ({ email: byUsername(request.body.username)?.email ?? '' }),
+    );
+
+    // After a reset with the cloud, the server learns the new password from the app; it is accepted only with
+    // an ID token the cloud issued for this account's e-mail, so nobody else can set it.
+    scope.post<{ Body: { username: string; password: string; id_token: string } }>(
+      '/assing-new-pass-word',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['username', 'password', 'id_token'],
+            additionalProperties: false,
+            properties: { username: text(150), password: text(128), id_token: text(512) },
+          },
+        },
+      },
+      async (request, reply) => {
+        const { username, password, id_token } = request.body;
+        const account = byUsername(username);
+        const identity = cloud.verifyIdToken(id_token);
+        if (!account || !identity || identity.email.toLowerCase() !== account.email) {
+          return refuse(reply, 403, 'No se pudo comprobar tu identidad; inicia sesión de nuevo.');
+        }
+        if (password === '') return refuse(reply, 400, 'Favor de agregar una contraseña.');
+        const hash = await hashPassword(password);
+        db.transaction(() => {
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
+          revokeTokens(db, account.id);
+        })();
+        limiter.forget(account.username);
+        return { detail: 'Contraseña actualizada.' };
+      },
+    );
+
+    const deviceBody = {
+      type: 'object',
+      additionalProperties: false,
+      properties: { onesignal_id: text(512) },
+    };
+
+    scope.post<{ Body: { onesignal_id?: string } }>(
+      '/save-onesignal-id',
+      { onRequest: authenticate(db), schema: { body: deviceBody } },
+      async (request) => {
+        const id = deviceId(request.body?.onesignal_id);
+        if (id) db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(id, request.user.id);
+        return true;
+      },
+    );
+
+    scope.post<{ Body: { onesignal_id?: string } }>(
+      '/delete-onesignal-id',
+      { onRequest: authenticate(db), schema: { body: deviceBody } },
+      async (request) => {
+        const id = deviceId(request.body?.onesignal_id);
+        // Another device of the same user that registered since keeps its registration.
+        db.prepare('UPDATE users SET onesignal_id = NULL WHERE id = ? AND (? IS NULL OR onesignal_id = ?)').run(
+          request.user.id,
+          id ?? null,
+          id ?? null,
+        );
+        return true;
+      },
+    );
+  });
+}
+
+/** The push id arrives as JSON text ("\"abc\""); a bare id is taken as it is. */
+function deviceId(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let id: unknown = value;
+  try {
+    id = JSON.parse(value);
+  } catch {
+    // not JSON text: a bare id
+  }
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : undefined;
+}
+
+function ordered(errors: Map<SignupField, string[]>): Record<string, string[]> {
+  return Object.fromEntries(SIGNUP_FIELDS.filter((f) => errors.has(f)).map((f) => [f, errors.get(f)!]));
+}
+
+function refuse(reply: FastifyReply, status: number, detail: string) {
+  return reply.code(status).send({ detail });
+}

@@ -1,0 +1,64 @@
+import type Database from 'better-sqlite3';
+
+const NEWS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS news (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  img TEXT NOT NULL DEFAULT '',
+  title_en TEXT NOT NULL,
+  title_ar TEXT NOT NULL,
+  publisher_en TEXT NOT NULL,
+  publisher_ar TEXT NOT NULL,
+  published_at TEXT NOT NULL,
+  -- summary shown in the listing; "" when the article is only fetched whole
+  content_en TEXT NOT NULL DEFAULT '',
+  body_html TEXT NOT NULL
+);
+`;
+
+export function ensureNewsSchema(db: Database.Database): void {
+  db.exec(NEWS_SCHEMA);
+}
+
+export interface NewsItem {
+  slug: string;
+  img: string;
+  title_en: string;
+  title_ar: string;
+  publisher_en: string;
+  publisher_ar: string;
+  published_at: Date;
+  content_en: string;
+  body_html: string;
+}
+
+export function addNews(db: Database.Database, item: NewsItem): void {
+  db.prepare(
+    `INSERT INTO news (slug, img, title_en, title_ar, publisher_en, publisher_ar, published_at, content_en, body_html)
+     VALUES (@slug, @img, @title_en, @title_ar, @publisher_en, @publisher_ar, @published_at, @content_en, @body_html)`,
+  ).run({ ...item, published_at: item.published_at.toISOString() });
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A feed date, always in UTC: "Wed, 20 Jun 2018 14:05:00 +0000". */
+export function feedDate(d: Date): string {
+  return (
+    `${WEEKDAYS[d.getUTCDay()]}, ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ` +
+    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} +0000`
+  );
+}
+
+const arabicDate = new Intl.DateTimeFormat('ar-EG', {
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+export function feedDateArabic(d: Date): string {
+  return arabicDate.format(d);
+}

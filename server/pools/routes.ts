@@ -1,0 +1,383 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { authenticate, restConventions, type User } from '../accounts/tokens';
+import type { ServerContext } from '../context';
+import { isEmail, phoneKey } from '../profile/contact';
+import { addNotification, ensureProfileSchema } from '../profile/store';
+import {
+  addMember,
+  createGroup,
+  ensurePoolSchema,
+  ensureSlots,
+  GLOBAL_GROUP_ID,
+  GLOBAL_GROUP_NAME,
+  groupById,
+  inviteAddress,
+  inviteUser,
+  isMember,
+  leaveGroup,
+  mailAddress,
+  phoneAddress,
+  pointsByGroup,
+  privateGroupsOf,
+  slotsOf,
+  standings,
+  type GroupRow,
+} from './store';
+import type { MatchState, TournamentView } from './tournament-view';
+import { parseTuple, type SlotPrediction } from './tuples';
+
+/** A group id as the app sends it: a number, or its digits as text. */
+const GROUP_ID = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,12}$' }] };
+
+const toId = (value: unknown): number | undefined => {
+  const id =
+    typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? +value : NaN;
+  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+};
+
+const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
+
+const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('es') === b.trim().toLocaleLowerCase('es');
+
+export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: TournamentView): void {
+  const { db } = ctx;
+  ensurePoolSchema(db);
+  ensureProfileSchema(db);
+
+  const invitationUrl = (id: number) => `${ctx.publicUrl}invitaciones/${id}/`;
+
+  /** Standing record shared by the global pool and a group's pool. */
+  function ranking(groupId: number, user: User, matches: MatchState[]) {
+    const rows = standings(db, groupId, matches);
+    const own = rows.findIndex((r) => r.userId === user.id);
+    return {
+      usuarios: rows.map(({ user: name, puntos_total }) => ({ user: name, puntos_total })),
+      owner_pos: own + 1,
+      owner_name: user.username,
+      user_puntos: own >= 0 ? rows[own].puntos_total : 0,
+    };
+  }
+
+  function invitationRecord(row: InvitationRow) {
+    return {
+      id: row.id,
+      url: invitationUrl(row.id),
+      user_guest: row.inviter_username,
+      user_guest_name: row.inviter_first_name.trim() || row.inviter_username,
+      grupo: row.group_name,
+      grupo_id: row.group_id,
+      accepted: row.accepted === null ? null : row.accepted === 1,
+      active_invitacion: row.active === 1,
+      created_at: row.created_at,
+    };
+  }
+
+  const selectInvitations = `
+    SELECT i.id, i.group_id, i.invitee_id, i.inviter_id, i.active, i.accepted, i.created_at, g.name AS group_name,
+           u.username AS inviter_username, u.first_name AS inviter_first_name
+    FROM pool_invitations i JOIN pool_groups g ON g.id = i.group_id JOIN users u ON u.id = i.inviter_id`;
+
+  rest.register(async (scope) => {
+    restConventions(scope);
+    scope.addHook('onRequest', authenticate(db));
+
+    scope.get('/global-quinielas', async (request) => {
+      const { usuarios, ...own } = ranking(GLOBAL_GROUP_ID, request.user, tournament.matches());
+      return { users: usuarios, ...own };
+    });
+
+    // The global pool is left out: it cannot be left nor invited to, and the hub offers both on every row.
+    scope.get('/grupos/', async (request) => privateGroupsOf(db, request.user.id));
+
+    scope.post<{ Body: { name: string } }>(
+      '/grupos/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['name'],
+            additionalProperties: false,
+            properties: { name: { type: 'string', maxLength: 60 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const name = request.body.name.trim();
+        if (name === '') return refuse(reply, 400, 'Escribe un nombre para el grupo.');
+        if (privateGroupsOf(db, request.user.id).some((g) => sameName(g.name, name))) {
+          return refuse(reply, 400, 'Ya existe un grupo con este nombre.');
+        }
+        return reply.code(201).send(createGroup(db, request.user.id, name, ctx.now()));
+      },
+    );
+
+    scope.get('/invitaciones/', async (request) => {
+      const rows = db
+        .prepare(`${selectInvitations} WHERE i.invitee_id = ? AND i.active = 1 ORDER BY i.id DESC`)
+        .all(request.user.id) as InvitationRow[];
+      return rows.map(invitationRecord);
+    });
+
+    scope.patch<{ Params: { id: string }; Body: { accepted: boolean; active_invitacion?: boolean } }>(
+      '/invitaciones/:id/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['accepted'],
+            additionalProperties: false,
+            properties: { accepted: { type: 'boolean' }, active_invitacion: { type: 'boolean' } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const id = toId(request.params.id);
+        const user = request.user;
+        const row =
+          id === undefined
+            ? undefined
+            : (db.prepare(`${selectInvitations} WHERE i.id = ? AND i.invitee_id = ?`).get(id, user.id) as
+                InvitationRow | undefined);
+        if (!row) return refuse(reply, 404, 'Invitación no encontrada.');
+        if (row.active !== 1) return refuse(reply, 400, 'Esta invitación ya fue respondida.');
+        const accepted = request.body.accepted;
+        const now = ctx.now();
+        db.transaction(() => {
+          // Any answer closes every pending invitation of this user to the same group.
+          db.prepare(
+            'UPDATE pool_invitations SET active = 0, accepted = ? WHERE invitee_id = ? AND group_id = ? AND active = 1',
+          ).run(accepted ? 1 : 0, user.id, row.group_id);
+          if (!accepted) return;
+          addMember(db, row.group_id, user.id, now);
+          addNotification(
+            db,
+            row.inviter_id,
+            {
+              img: user.username,
+              tittle: 'Invitación aceptada',
+              descr: `${user.first_name.trim() || user.username} se unió a tu grupo ${row.group_name}.`,
+            },
+            now,
+          );
+        })();
+        return invitationRecord({ ...row, active: 0, accepted: accepted ? 1 : 0 });
+      },
+    );
+
+    scope.get<{ Params: { id: string } }>('/quinielas-by-group/:id', async (request, reply) => {
+      const groupId = toId(request.params.id);
+      const user = request.user;
+      // A group the caller does not belong to is answered as missing: a 403 would end the app's session.
+      if (groupId === undefined || !isMember(db, groupId, user.id)) return refuse(reply, 404, 'Grupo no encontrado.');
+      const matches = tournament.matches();
+      const now = ctx.now().getTime();
+      ensureSlots(db, groupId, user.id, matches);
+      const slots = new Map(slotsOf(db, groupId, user.id).map((s) => [s.match_id, s]));
+      const plantilla = matches.map((m) => {
+        const slot = slots.get(m.apiId)!;
+        const code = (teamId: number | null) =>
+          teamId === null ? '' : teamId === m.home?.id ? m.home.code : teamId === m.away?.id ? m.away.code : '';
+        return {
+          id: slot.id,
+          api_id: m.apiId,
+          date: tournament.matchRecord(m).date,
+          e1: m.home?.code ?? '',
+          e2: m.away?.code ?? '',
+          e1_id: m.home?.id ?? null,
+          e2_id: m.away?.id ?? null,
+          ganador: code(slot.winner_id),
+          perdedor: code(slot.loser_id),
+          goles_ganador: slot.winner_goals,
+          goles_perdedor: slot.loser_goals,
+          empate: slot.draw === 1,
+          partido_activo: m.kickoff.getTime() > now && m.home !== null && m.away !== null,
+        };
+      });
+      return { plantilla, ...ranking(groupId, user, matches) };
+    });
+
+    scope.post<{ Body: { quiniela: unknown[] } }>(
+      '/save-user-quiniela',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['quiniela'],
+            additionalProperties: false,
+            properties: { quiniela: { type: 'array', maxItems: 500 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const user = request.user;
+        const predictions: SlotPrediction[] = [];
+        for (const [index, tuple] of request.body.quiniela.entries()) {
+          const parsed = parseTuple(tuple);
+          if ('error' in parsed) {
+            return refuse(reply, 400, `La predicción ${index + 1} no es válida: ${parsed.error}. No se guardó nada.`);
+          }
+          predictions.push(parsed);
+        }
+        if (new Set(predictions.map((p) => p.slotId)).size !== predictions.length) {
+          return refuse(reply, 400, 'La quiniela repite un partido. No se guardó nada.');
+        }
+        const slotOwner = db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?');
+        const byMatch = new Map(tournament.matches().map((m) => [m.apiId, m]));
+        const now = ctx.now();
+        for (const p of predictions) {
+          const slot = slotOwner.get(p.slotId, user.id) as { match_id: number } | undefined;
+          const match = slot && byMatch.get(slot.match_id);
+          if (!match) return refuse(reply, 400, `La predicción ${p.slotId} no es tuya. No se guardó nada.`);
+          if (match.kickoff.getTime() <= now.getTime()) {
+            return refuse(reply, 400, `El partido ${match.apiId} ya comenzó. No se guardó nada.`);
+          }
+          const teams = [match.home?.id, match.away?.id];
+          if (p.winnerId !== null && !(teams.includes(p.winnerId) && teams.includes(p.loserId!))) {
+            return refuse(
+              reply,
+              400,
+              `Los equipos de la predicción ${p.slotId} no juegan ese partido. No se guardó nada.`,
+            );
+          }
+        }
+        const update = db.prepare(
+          `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
+           WHERE id = ? AND user_id = ?`,
+        );
+        db.transaction(() => {
+          for (const p of predictions) {
+            update.run(
+              p.winnerId,
+              p.loserId,
+              p.winnerGoals,
+              p.loserGoals,
+              p.draw ? 1 : 0,
+              now.toISOString(),
+              p.slotId,
+              user.id,
+            );
+          }
+        })();
+        return { detail: 'Tu quiniela ha sido guardada.', guardadas: predictions.length };
+      },
+    );
+
+    scope.post<{ Body: { grupo: unknown; email: string } }>(
+      '/invitar-quiniela',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['grupo', 'email'],
+            additionalProperties: false,
+            properties: { grupo: GROUP_ID, email: { type: 'string', maxLength: 4000 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const user = request.user;
+        const groupId = toId(request.body.grupo);
+        if (groupId === GLOBAL_GROUP_ID) return refuse(reply, 400, 'Todos los usuarios ya juegan la quiniela global.');
+        const group = groupId === undefined ? undefined : groupById(db, groupId);
+        if (!group || !isMember(db, group.id, user.id)) {
+          return refuse(reply, 400, 'Solo los miembros del grupo pueden invitar.');
+        }
+        const outcome = invite(group, user, request.body.email.trim(), ctx.now());
+        return 'refused' in outcome ? refuse(reply, 400, outcome.refused) : { detail: 'Invitación enviada.' };
+      },
+    );
+
+    /** Invites one e-mail address, or the phone numbers of a comma-joined list. */
+    function invite(group: GroupRow, user: User, text: string, now: Date): { refused: string } | { sent: number } {
+      const isMail = text.includes('@');
+      if (isMail && !isEmail(text)) return { refused: 'Ingresa un correo electrónico válido.' };
+      const keys = isMail
+        ? []
+        : [
+            ...new Set(
+              text
+                .split(',')
+                .map(phoneKey)
+                .filter((k) => k.length >= 7),
+            ),
+          ];
+      if (!isMail && keys.length === 0) return { refused: 'Ingresa un correo o un número de teléfono válido.' };
+
+      const targets = isMail
+        ? [
+            {
+              address: mailAddress(text),
+              users: db.prepare('SELECT id FROM users WHERE email = ?').all(text.toLowerCase()),
+            },
+          ]
+        : keys.map((key) => ({
+            address: phoneAddress(key),
+            users: db.prepare("SELECT id FROM users WHERE phone <> '' AND substr(phone, -10) = ?").all(key),
+          }));
+      let sent = 0;
+      let refused = '';
+      db.transaction(() => {
+        for (const target of targets) {
+          const ids = (target.users as { id: number }[]).map((u) => u.id);
+          if (ids.length === 0) {
+            // No account yet: a real server would send the e-mail; the invitation waits for the sign-up.
+            inviteAddress(db, group.id, user.id, target.address, now);
+            sent++;
+            continue;
+          }
+          for (const id of ids) {
+            if (id === user.id) refused ||= 'No puedes invitarte a ti mismo.';
+            else if (isMember(db, group.id, id)) refused ||= 'Esa persona ya es miembro del grupo.';
+            else {
+              inviteUser(db, group, user.id, id, now);
+              sent++;
+            }
+          }
+        }
+      })();
+      return sent > 0 ? { sent } : { refused };
+    }
+
+    scope.post<{ Body: { grupo_id: unknown } }>(
+      '/exit-group',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['grupo_id'],
+            additionalProperties: false,
+            properties: { grupo_id: GROUP_ID },
+          },
+        },
+      },
+      async (request, reply) => {
+        const groupId = toId(request.body.grupo_id);
+        if (groupId === GLOBAL_GROUP_ID) return refuse(reply, 400, 'No puedes abandonar la quiniela global.');
+        if (groupId === undefined || !isMember(db, groupId, request.user.id)) {
+          return refuse(reply, 404, 'Grupo no encontrado.');
+        }
+        leaveGroup(db, groupId, request.user.id);
+        return { detail: 'Has abandonado el grupo.' };
+      },
+    );
+
+    scope.get('/users-quinielas-results', async (request) => {
+      const points = pointsByGroup(db, request.user.id, tournament.matches());
+      const groups = [{ id: GLOBAL_GROUP_ID, name: GLOBAL_GROUP_NAME }, ...privateGroupsOf(db, request.user.id)];
+      return groups.map((g) => ({ grupo_id: g.id, name: g.name, score: points.get(g.id) ?? 0 }));
+    });
+  });
+}
+
+interface InvitationRow {
+  id: number;
+  group_id: number;
+  invitee_id: number;
+  inviter_id: number;
+  active: number;
+  accepted: number | null;
+  created_at: string;
+  group_name: string;
+  inviter_username: string;
+  inviter_first_name: string;
+}

@@ -1,0 +1,119 @@
+import type { FastifyInstance } from 'fastify';
+import { authenticate, restConventions } from '../accounts/tokens';
+import type { ServerContext } from '../context';
+import type { TournamentView } from '../pools/tournament-view';
+import { addFavorites, ensureProfileSchema } from './store';
+
+interface NotificationRow {
+  id: number;
+  img: string;
+  tittle: string;
+  descr: string;
+  read: number;
+  created_at: string;
+}
+
+const toId = (value: string): number | undefined => (/^[0-9]{1,12}$/.test(value) ? Number(value) : undefined);
+
+const notFound = { detail: 'No encontrado.' };
+
+/** Notifications and followed teams of the signed-in user. */
+export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: TournamentView): void {
+  const { db } = ctx;
+  ensureProfileSchema(db);
+  const teamCodes = new Set(tournament.teams.map((t) => t.code));
+
+  const notification = (row: NotificationRow) => ({
+    id: row.id,
+    url: `${ctx.publicUrl}notificaciones/${row.id}/`,
+    read: row.read === 1,
+    img: row.img,
+    tittle: row.tittle,
+    descr: row.descr,
+    created_at: row.created_at,
+  });
+
+  const favorites = (userId: number) =>
+    (
+      db.prepare('SELECT id, team FROM favorites WHERE user_id = ? ORDER BY id').all(userId) as {
+        id: number;
+        team: string;
+      }[]
+    ).map((f) => ({ id: f.id, team: f.team, url: `${ctx.publicUrl}favoritos/${f.id}/` }));
+
+  rest.register(async (scope) => {
+    restConventions(scope);
+    scope.addHook('onRequest', authenticate(db));
+
+    scope.get('/get-notifications', async (request) =>
+      (
+        db
+          .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+          .all(request.user.id) as NotificationRow[]
+      ).map(notification),
+    );
+
+    scope.patch<{ Params: { id: string }; Body: { read: boolean } }>(
+      '/notificaciones/:id/',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['read'],
+            additionalProperties: false,
+            properties: { read: { type: 'boolean' } },
+          },
+        },
+      },
+      async (request, reply) => {
+        const id = toId(request.params.id);
+        const changed =
+          id !== undefined &&
+          db
+            .prepare('UPDATE notifications SET read = ? WHERE id = ? AND user_id = ?')
+            .run(request.body.read ? 1 : 0, id, request.user.id).changes === 1;
+        if (!changed) return reply.code(404).send(notFound);
+        return notification(db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
+      },
+    );
+
+    scope.get('/favoritos', async (request) => favorites(request.user.id));
+
+    scope.post<{ Body: { favorites: string[] } }>(
+      '/set-favorites',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['favorites'],
+            additionalProperties: false,
+            properties: { favorites: { type: 'array', maxItems: 100, items: { type: 'string', maxLength: 20 } } },
+          },
+        },
+      },
+      async (request) => {
+        // Adds to what the user follows; removing is done one team at a time on the favourite's own address.
+        const codes = request.body.favorites.map((c) => c.trim().toLowerCase()).filter((c) => teamCodes.has(c));
+        addFavorites(db, request.user.id, codes);
+        return favorites(request.user.id);
+      },
+    );
+
+    scope.delete<{ Params: { id: string } }>('/favoritos/:id/', async (request, reply) => {
+      const id = toId(request.params.id);
+      const deleted =
+        id !== undefined &&
+        db.prepare('DELETE FROM favorites WHERE id = ? AND user_id = ?').run(id, request.user.id).changes === 1;
+      if (!deleted) return reply.code(404).send(notFound);
+      return { detail: 'Equipo eliminado de tus favoritos.' };
+    });
+
+    scope.get('/get-partidos-by-date', async (request) => {
+      const followed = new Set(favorites(request.user.id).map((f) => f.team));
+      const matches = tournament
+        .matches()
+        .filter((m) => (m.home && followed.has(m.home.code)) || (m.away && followed.has(m.away.code)));
+      return tournament.dayGroups(matches);
+    });
+  });
+}

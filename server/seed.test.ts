@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ACCOUNT_SCHEMA } from './accounts/tokens';
+import { createCloud } from './cloud';
+import type { ServerContext } from './context';
+import { getMeta, openDatabase } from './db';
+import { testServer, type TestServer } from './pools/test-server';
+import { DEMO_ACCOUNTS, mulberry32, seedIfEmpty } from './seed';
+import { createTournament } from './tournament';
+
+let s: TestServer;
+let demo: string;
+
+beforeAll(async () => {
+  s = await testServer('2018-06-10T00:00:00Z');
+  demo = await s.logIn('demo', 'demo1234');
+});
+afterAll(() => s.app.close());
+
+const get = async (url: string, token = demo) => (await s.as(token, { method: 'GET', url })).json();
+
+describe('demo world', () => {
+  it('has the two documented demo accounts among others, each with a cloud account of the same password', async () => {
+    expect(DEMO_ACCOUNTS).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ username: 'demo', password: 'demo1234' }),
+        expect.objectContaining({ username: 'amigo', password: 'amigo1234' }),
+      ]),
+    );
+    expect(DEMO_ACCOUNTS.length).toBeGreaterThanOrEqual(5);
+    const signIns = await Promise.all(
+      DEMO_ACCOUNTS.map((a) =>
+        s.app.inject({ method: 'POST', url: '/cloud/auth/signin', payload: { email: a.email, password: a.password } }),
+      ),
+    );
+    expect(signIns.map((r) => r.statusCode)).toEqual(DEMO_ACCOUNTS.map(() => 200));
+  });
+
+  it('gives some users a photo record with a stored picture, and a default avatar record', async () => {
+    const record = async (path: string) =>
+      (await s.app.inject({ method: 'GET', url: `/cloud/db/${path}?once=1` })).json();
+    const photo = await record('demo');
+    expect(photo).toEqual({ img: expect.any(String), user: 'demo', key: expect.stringMatching(/^\d+$/) });
+    const picture = await s.app.inject({ method: 'GET', url: new URL(photo.img).pathname + new URL(photo.img).search });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.body).toContain('<svg');
+    expect(await record('sofia')).toBeNull();
+    expect((await record('noavatar')).img).toEqual(expect.any(String));
+  });
+
+  it('puts demo in two groups with amigo, with one pending invitation', async () => {
+    const groups = await get('/grupos/');
+    expect(groups).toHaveLength(2);
+    const amigo = await s.logIn('amigo', 'amigo1234');
+    expect(await get('/grupos/', amigo)).toEqual(groups);
+    const invitations = await get('/invitaciones/');
+    expect(invitations).toHaveLength(1);
+    expect(invitations[0]).toMatchObject({ user_guest: 'lucia', grupo: 'Los cracks' });
+  });
+
+  it('gives demo three notifications, two unread, and follows Mexico and Germany', async () => {
+    const notes = await get('/get-notifications');
+    expect(notes.map((n: { read: boolean }) => n.read).sort()).toEqual([false, false, true]);
+    expect((await get('/favoritos')).map((f: { team: string }) => f.team)).toEqual(['mx', 'de']);
+  });
+
+  it('has predictions that rank users apart once the first matches are played', async () => {
+    s.setClock('2018-06-22T00:00:00Z');
+    const global = await get('/global-quinielas');
+    const points = new Set(global.users.map((u: { puntos_total: number }) => u.puntos_total));
+    expect(points.size).toBeGreaterThan(2);
+    const [office] = await get('/grupos/');
+    const pool = await get(`/quinielas-by-group/${office.id}`);
+    expect(pool.usuarios).toHaveLength(4);
+    expect(pool.user_puntos).toBeGreaterThan(0);
+  });
+});
+
+describe('seedIfEmpty', () => {
+  const seeded = async () => {
+    const ctx: ServerContext = {
+      db: openDatabase(':memory:'),
+      now: () => new Date('2018-06-10T00:00:00Z'),
+      scenario: '2018',
+      publicUrl: 'http://api.test/',
+    };
+    ctx.db.exec(ACCOUNT_SCHEMA);
+    const cloud = createCloud(ctx);
+    const tournament = createTournament(ctx);
+    await seedIfEmpty(ctx, cloud, tournament);
+    return { ctx, again: () => seedIfEmpty(ctx, cloud, tournament) };
+  };
+  const predictions = (ctx: ServerContext) =>
+    ctx.db
+      .prepare(
+        `SELECT g.name, u.username, s.match_id, s.winner_id, s.loser_id, s.winner_goals, s.loser_goals, s.draw
+         FROM pool_slots s JOIN users u ON u.id = s.user_id JOIN pool_groups g ON g.id = s.group_id
+         ORDER BY g.name, u.username, s.match_id`,
+      )
+      .all();
+
+  it('seeds a new database once, the same way every time, and records the scenario', async () => {
+    const [first, second] = await Promise.all([seeded(), seeded()]);
+    expect(getMeta(first.ctx.db, 'scenario')).toBe('2018');
+    expect(predictions(first.ctx).length).toBeGreaterThan(100);
+    expect(predictions(first.ctx)).toEqual(predictions(second.ctx));
+
+    await first.again();
+    const count = (table: string) =>
+      (first.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect(count('users')).toBe(DEMO_ACCOUNTS.length);
+    expect(count('news')).toBe(15);
+    expect(count('notifications')).toBe(3);
+  });
+});
+
+describe('mulberry32', () => {
+  it('repeats its sequence for a seed and differs between seeds', () => {
+    const take = (seed: number) => Array.from({ length: 5 }, mulberry32(seed));
+    expect(take(7)).toEqual(take(7));
+    expect(take(7)).not.toEqual(take(8));
+    expect(take(7).every((x) => x >= 0 && x < 1)).toBe(true);
+  });
+});

@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+
+export type Stage = 'group' | 'r16' | 'qf' | 'sf' | 'third' | 'final';
+export type Position = 'G' | 'D' | 'M' | 'A';
+
+export interface GoalFact {
+  /** The side credited with the goal. */
+  team: 'home' | 'away';
+  minute: number;
+  /** Minutes into added time, when the goal came after the 45th, 90th, 105th or 120th minute. */
+  added?: number;
+  player: string;
+  penalty?: boolean;
+  /** Scored by a player of the other side. */
+  own_goal?: boolean;
+}
+
+export interface MatchFact {
+  n: number;
+  stage: Stage;
+  group?: string;
+  kickoff_utc: string;
+  home: string;
+  away: string;
+  /** Final score, after extra time when there was some; shoot-outs apart. */
+  home_goals: number;
+  away_goals: number;
+  extra_time: boolean;
+  pens_home: number | null;
+  pens_away: number | null;
+  stadium: string;
+  city: string;
+  goals: GoalFact[];
+}
+
+export interface SquadFact {
+  number: number;
+  name: string;
+  position: Position;
+  born: string;
+}
+
+export interface TeamFact {
+  name_en: string;
+  coach: string;
+  group: string;
+  squad: SquadFact[];
+}
+
+export interface StandingFact {
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  gf: number;
+  ga: number;
+  pts: number;
+}
+
+export interface TiebreakFact {
+  group: string;
+  teams: string[];
+  rule: string;
+  fair_play_points?: Record<string, number>;
+}
+
+export interface Facts {
+  tournament: { start_date: string; end_date: string };
+  groups: Record<string, string[]>;
+  /** Final tables; each group's teams in their final order. */
+  standings: Record<string, Record<string, StandingFact>>;
+  tiebreaks: TiebreakFact[];
+  teams: Record<string, TeamFact>;
+  matches: MatchFact[];
+}
+
+let cached: Facts | undefined;
+
+/** The 2018 World Cup as it happened, read once from the facts file beside this module. */
+export function loadFacts(): Facts {
+  cached ??= JSON.parse(readFileSync(new URL('./wc2018.json', import.meta.url), 'utf8')) as Facts;
+  return cached;
+}

@@ -1,0 +1,31 @@
+import { parseArgs } from 'node:util';
+import type { Scenario } from '../context';
+import { getMeta, openDatabase } from '../db';
+import { createTournament } from './tournament';
+
+// npm run server:play -- N [--db FILE] [--now ISO]: plays the next N matches to their real results.
+// --now should match the server's own --now, so that "next" means the same to both.
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
+  options: { db: { type: 'string', default: 'server/data/veldoma.db' }, now: { type: 'string' } },
+});
+
+const usage = 'Usage: npm run server:play -- N [--db FILE] [--now ISO]   (N: how many matches to finish, 1 or more)';
+const count = Number(positionals[0]);
+const now = values.now ? new Date(values.now) : new Date();
+if (positionals.length !== 1 || !Number.isInteger(count) || count < 1 || Number.isNaN(now.getTime())) {
+  console.error(usage);
+  process.exit(2);
+}
+
+const db = openDatabase(values.db);
+const scenario: Scenario = getMeta(db, 'scenario') === '2018' ? '2018' : 'upcoming';
+const tournament = createTournament({ db, now: () => now, scenario, publicUrl: '' });
+
+const finished = tournament.finishMatches(count);
+if (finished.length === 0) console.log('Every match has already finished.');
+for (const m of finished) {
+  const pens = m.homePens !== null ? ` (${m.homePens}-${m.awayPens} pen.)` : '';
+  console.log(`${m.home?.name ?? m.homeAlias} ${m.homeGoals}-${m.awayGoals} ${m.away?.name ?? m.awayAlias}${pens}`);
+}
+db.close();

@@ -1,0 +1,263 @@
+import type { ServerContext } from '../context';
+import { bracketAliases, bracketSlots } from './bracket';
+import { type Facts, loadFacts, type MatchFact, type Stage } from './facts';
+import { buildMatchDetails, type MatchDetails, type Side } from './match-details';
+import { mexicoClock, scenarioInstant } from './mexico-time';
+import { groupStandings, type StandingRow } from './standings';
+import { buildPlayers, buildTeams, type Player, type Team } from './teams';
+import { dayGroups, matchRecord } from './records';
+import { finalStatus, type Layout, layoutOf, liveStatus } from './timeline';
+
+/** One match as it stands at the server's clock. */
+export interface MatchState {
+  apiId: number;
+  kickoff: Date;
+  /** Null while a knockout side is undecided. */
+  home: Team | null;
+  away: Team | null;
+  finished: boolean;
+  /** Current score while live, final score (after extra time) once finished, null before kick-off. */
+  homeGoals: number | null;
+  awayGoals: number | null;
+  stage: Stage;
+  /** The group's letter, or '' for a knockout match. */
+  group: string;
+  /** What to call a side while it is undecided: "1A", "W49", or the team's name in the group stage. */
+  homeAlias: string;
+  awayAlias: string;
+  /** "HH:MM" (central Mexico) before kick-off, the minute, "HT", "Break", "ET", "Pen.", then "FT", "AET" or "Pen.". */
+  status: string;
+  /** The shoot-out tally; null when there has been none (yet). */
+  homePens: number | null;
+  awayPens: number | null;
+  /** Set once finished and decided: the shoot-out winner after penalties; null for a drawn group match. */
+  winner: Team | null;
+  /** Minutes played since kick-off: negative before it, Infinity when forced to finish. */
+  elapsed: number;
+}
+
+/** A match's fixed facts and generated details, the same whatever the clock says. */
+export interface Fixture {
+  fact: MatchFact;
+  kickoff: Date;
+  layout: Layout;
+  /** The sides that actually played it. */
+  home: Team;
+  away: Team;
+  details: MatchDetails;
+}
+
+export interface Tournament {
+  readonly teams: readonly Team[];
+  readonly players: readonly Player[];
+  /** The matches at the server clock, in kick-off order. */
+  matches(): MatchState[];
+  fixture(apiId: number): Fixture | undefined;
+  /** The group tables A to H from the matches finished at the clock. */
+  standings(matches?: MatchState[]): { group: string; rows: StandingRow[] }[];
+  matchRecord(m: MatchState): MatchRecord;
+  dayGroups(matches: MatchState[]): DayGroup[];
+  /**
+   * Forces the next `count` unfinished matches (by kick-off) to finish with their real results, kept in the
+   * database so that they stay finished whatever the clock says; answers them as they now stand.
+   */
+  finishMatches(count: number): MatchState[];
+}
+
+export interface MatchRecord {
+  api_id: number;
+  e1: string | null;
+  e2: string | null;
+  e1_id: number | null;
+  e2_id: number | null;
+  e1_alias: string;
+  e2_alias: string;
+  date: string;
+  grupo: string;
+  goles_local: number | '?';
+  goles_visitante: number | '?';
+  goles_ganador: number;
+  goles_perdedor: number;
+  ganador: string | null;
+  status: string;
+  estadio: string;
+  ciudad: string;
+}
+
+export interface DayGroup {
+  date: string;
+  matches: MatchRecord[];
+}
+
+const FINISHED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS tournament_finished (
+  match INTEGER PRIMARY KEY,
+  finished_at TEXT NOT NULL
+)`;
+
+/** Yellow cards per group match for teams whose place a recorded fair-play count decided. */
+function fairPlayYellows(facts: Facts): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const t of facts.tiebreaks) {
+    if (t.rule !== 'fair_play' || !t.fair_play_points) continue;
+    for (const code of t.teams) {
+      const total = Math.abs(t.fair_play_points[code] ?? 0);
+      const played = facts.matches.filter((m) => m.stage === 'group' && (m.home === code || m.away === code));
+      played.sort((a, b) => a.n - b.n);
+      played.forEach((m, i) => {
+        const share = Math.floor(total / played.length) + (i < total % played.length ? 1 : 0);
+        out.set(`${m.n}:${code}`, share);
+      });
+    }
+  }
+  return out;
+}
+
+export function createTournament(ctx: ServerContext): Tournament {
+  const facts = loadFacts();
+  const teams = buildTeams(facts);
+  const players = buildPlayers(facts, teams);
+  const teamByCode = new Map(teams.map((t) => [t.code, t]));
+  const squadOf = (team: Team) => players.filter((p) => p.team === team);
+  const yellows = fairPlayYellows(facts);
+
+  const fixtures: Fixture[] = facts.matches.map((fact) => {
+    const home = teamByCode.get(fact.home)!;
+    const away = teamByCode.get(fact.away)!;
+    const layout = layoutOf(fact);
+    const fixed: Partial<Record<Side, number>> = {};
+    for (const [side, code] of [
+      ['home', fact.home],
+      ['away', fact.away],
+    ] as const) {
+      const count = yellows.get(`${fact.n}:${code}`);
+      if (count !== undefined) fixed[side] = count;
+    }
+    return {
+      fact,
+      kickoff: scenarioInstant(fact.kickoff_utc, ctx.scenario),
+      layout,
+      home,
+      away,
+      details: buildMatchDetails(fact, layout, { home: squadOf(home), away: squadOf(away) }, fixed),
+    };
+  });
+  fixtures.sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.fact.n - b.fact.n);
+  const fixtureById = new Map(fixtures.map((f) => [f.fact.n, f]));
+
+  ctx.db.exec(FINISHED_SCHEMA);
+  const forcedIds = () =>
+    new Set((ctx.db.prepare('SELECT match FROM tournament_finished').all() as { match: number }[]).map((r) => r.match));
+
+  function standings(states: MatchState[] = matches()) {
+    return Object.keys(facts.groups)
+      .sort()
+      .map((group) => {
+        const played = states.filter((m) => m.group === group);
+        const results = played
+          .filter((m) => m.finished)
+          .map((m) => ({ home: m.home!, away: m.away!, homeGoals: m.homeGoals!, awayGoals: m.awayGoals! }));
+        const complete = played.length > 0 && results.length === played.length;
+        const groupTeams = teams.filter((t) => t.group === group);
+        return { group, rows: groupStandings(groupTeams, results, complete, facts.tiebreaks) };
+      });
+  }
+
+  function matches(): MatchState[] {
+    const forced = forcedIds();
+    const now = ctx.now().getTime();
+    const states = new Map<number, MatchState>();
+    let tables: ReturnType<typeof standings> | undefined;
+
+    const resolve = (fixture: Fixture, index: 0 | 1): Team | null => {
+      const slot = bracketSlots(fixture.fact.n)?.[index];
+      if (!slot) return index === 0 ? fixture.home : fixture.away;
+      if (slot.kind === 'group') {
+        tables ??= standings([...states.values()].filter((m) => m.stage === 'group'));
+        const groupMatches = [...states.values()].filter((m) => m.group === slot.group);
+        const complete = groupMatches.length === 6 && groupMatches.every((m) => m.finished);
+        return complete ? tables.find((t) => t.group === slot.group)!.rows[slot.place - 1].team : null;
+      }
+      const source = states.get(slot.match);
+      if (!source?.finished || !source.winner) return null;
+      if (slot.kind === 'winner') return source.winner;
+      return source.winner === source.home ? source.away : source.home;
+    };
+
+    for (const fixture of fixtures) {
+      const { fact, layout } = fixture;
+      const home = resolve(fixture, 0);
+      const away = resolve(fixture, 1);
+      const elapsed = forced.has(fact.n) ? Infinity : (now - fixture.kickoff.getTime()) / 60_000;
+      const finished = elapsed >= layout.end;
+      const started = elapsed >= 0 && home !== null && away !== null;
+      const scored = (side: Side) => fixture.details.goals.filter((g) => g.side === side && g.at <= elapsed).length;
+      const homeGoals = !started ? null : finished ? fact.home_goals : scored('home');
+      const awayGoals = !started ? null : finished ? fact.away_goals : scored('away');
+
+      let homePens: number | null = null;
+      let awayPens: number | null = null;
+      if (started && layout.shootOut && elapsed >= layout.shootOut.start) {
+        const progress = Math.min(1, (elapsed - layout.shootOut.start) / (layout.shootOut.end - layout.shootOut.start));
+        homePens = Math.floor(fact.pens_home! * progress);
+        awayPens = Math.floor(fact.pens_away! * progress);
+      }
+
+      let winner: Team | null = null;
+      if (finished && home && away) {
+        const [h, a] =
+          fact.home_goals === fact.away_goals && fact.pens_home !== null
+            ? [fact.pens_home, fact.pens_away!]
+            : [fact.home_goals, fact.away_goals];
+        winner = h > a ? home : a > h ? away : null;
+      }
+
+      const aliases = bracketAliases(fact.n) ?? [fixture.home.name, fixture.away.name];
+      states.set(fact.n, {
+        apiId: fact.n,
+        kickoff: fixture.kickoff,
+        home,
+        away,
+        finished,
+        homeGoals,
+        awayGoals,
+        stage: fact.stage,
+        group: fact.group ?? '',
+        homeAlias: aliases[0],
+        awayAlias: aliases[1],
+        status: !started ? mexicoClock(fixture.kickoff) : finished ? finalStatus(fact) : liveStatus(layout, elapsed),
+        homePens,
+        awayPens,
+        winner,
+        elapsed,
+      });
+    }
+    return [...states.values()];
+  }
+
+  function finishMatches(count: number): MatchState[] {
+    if (!Number.isInteger(count) || count < 0) throw new RangeError(`Cannot finish ${count} matches`);
+    const next = matches()
+      .filter((m) => !m.finished)
+      .slice(0, count);
+    const insert = ctx.db.prepare(
+      'INSERT INTO tournament_finished (match, finished_at) VALUES (?, ?) ON CONFLICT(match) DO NOTHING',
+    );
+    const at = ctx.now().toISOString();
+    ctx.db.transaction(() => next.forEach((m) => insert.run(m.apiId, at)))();
+    const ids = new Set(next.map((m) => m.apiId));
+    return matches().filter((m) => ids.has(m.apiId));
+  }
+
+  const tournament: Tournament = {
+    teams,
+    players,
+    matches,
+    fixture: (apiId) => fixtureById.get(apiId),
+    standings,
+    matchRecord: (m) => matchRecord(m, fixtureById.get(m.apiId)!),
+    dayGroups: (list) => dayGroups(list, (m) => tournament.matchRecord(m)),
+    finishMatches,
+  };
+  return tournament;
+}
