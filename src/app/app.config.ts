@@ -1,8 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, withHashLocation } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
-import { RouteReuseStrategy } from '@angular/router';
+import { providePlatform } from '../platform/provide-platform';
+import { provideTranslations } from '../providers/global/provide-translations';
+import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
@@ -10,10 +11,19 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // Ionic 8 still relies on zone.js.
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ mode: 'ios' }),
+    // The iOS look everywhere; the back button shows only its icon; no swiping back.
+    provideIonicAngular({
+      mode: 'ios',
+      backButtonText: '',
+      backButtonIcon: 'arrow-back',
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Hash URLs let the same build run from a static server and inside the native shell.
     provideRouter(routes, withHashLocation()),
-    provideHttpClient(),
+    provideRestClient(),
+    provideTranslations(),
+    providePlatform(),
   ],
 };

@@ -1,3 +1,47 @@
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 
-export const routes: Routes = [];
+/** Every screen by its route name, with the address segment used for deep links. */
+export const ROUTE_SEGMENTS = {
+  AboutUsPage: 'about-us',
+  BenchPage: 'bench',
+  ContactUsPage: 'contact-us',
+  ContactosModalPage: 'contactos-modal',
+  DetailsPage: 'details',
+  FavoriteTeamPage: 'favorite-team',
+  FeedPage: 'feed',
+  FinalBankingsPage: 'final-bankings',
+  FollowingPage: 'following',
+  PoolsDetailsPage: 'football-pools-details',
+  PoolsPage: 'football-pools',
+  GroupsPage: 'groups',
+  HomePage: 'home',
+  InstructionPage: 'instruction',
+  IntroduccionPage: 'introduccion',
+  LoginPage: 'login',
+  MatchDetailsPage: 'match-details',
+  MatchesPage: 'matches',
+  ModalImagePage: 'modal-image',
+  NewsPage: 'news',
+  Notification: 'notification',
+  PasswordPage: 'password',
+  PicturesPage: 'pictures',
+  PlayerDetailsPage: 'player-details',
+  SearchPopoverPage: 'search-popover',
+  SettingPage: 'setting',
+  SignUpPage: 'sign-up',
+  TeamDetailsPage: 'team-details',
+  VideoDetailsPage: 'video-details',
+  WelcomePage: 'welcome',
+  VideosPage: 'videos',
+} as const;
+
+export type RouteName = keyof typeof ROUTE_SEGMENTS;
+
+/** Screens that exist; every other route opens a plain screen titled with its name. */
+const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {};
+
+export const routes: Routes = (Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
+  path,
+  title: name,
+  loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
+}));

@@ -1,18 +1,238 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { CloudService, type CloudUser } from '../platform/cloud';
+import { KeyValueStore } from '../platform/key-value-store';
+import { APP_MODE } from '../platform/mode';
+import { SystemBars } from '../platform/system-bars';
+import { AjustesProvider } from '../providers/ajustes/ajustes';
+import { PushNotificationProvider } from '../providers/push-notification/push-notification';
+import { PreInter } from '../providers/rest-api/pre-inter';
+import { RestApiProvider } from '../providers/rest-api/rest-api';
 import { MyApp } from './my-app';
+import { Navigation } from './navigation';
 
-describe('MyApp', () => {
-  it('renders the Ionic shell with its router outlet in the iOS look', async () => {
-    TestBed.configureTestingModule({
-      imports: [MyApp],
-      providers: [provideIonicAngular({ mode: 'ios' }), provideRouter([])],
-    });
-    const fixture = TestBed.createComponent(MyApp);
-    await fixture.whenStable();
-    const app = fixture.nativeElement.querySelector('ion-app') as HTMLElement;
-    expect(app.querySelector('ion-router-outlet')).not.toBeNull();
-    expect(document.documentElement.getAttribute('mode')).toBe('ios');
+/** Start-up steps as they happen, across the fakes. */
+let steps: string[];
+
+class FakeCloud {
+  authHandler?: (user: CloudUser | null) => void;
+  readonly observers = new Map<string, ((value: unknown) => void)[]>();
+  signOut = vi.fn(() => Promise.resolve());
+  onAuthStateChanged(handler: (user: CloudUser | null) => void) {
+    steps.push('listener');
+    this.authHandler = handler;
+    return () => undefined;
+  }
+  observe(path: string, handler: (value: unknown) => void) {
+    steps.push(`observe ${path}`);
+    this.observers.set(path, [...(this.observers.get(path) ?? []), handler]);
+    return () => undefined;
+  }
+  deliver(path: string, value: unknown) {
+    for (const handler of this.observers.get(path) ?? []) handler(value);
+  }
+}
+
+const cloudUser = (displayName: string | null, email: string): CloudUser => ({
+  uid: 'u1',
+  displayName,
+  email,
+  providerData: [{ providerId: 'password', email }],
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function start(stored: object | null, mode: 'browser' | 'device' = 'browser') {
+  steps = [];
+  localStorage.clear();
+  if (stored) localStorage.setItem('ajustes', JSON.stringify(stored));
+  const cloud = new FakeCloud();
+  const navigation = { setRoot: vi.fn((name: string) => (steps.push(`root ${name}`), Promise.resolve(true))) };
+  const restApi = {
+    deleteOSid: vi.fn(() => Promise.resolve(mode === 'device')),
+    getNotifications: vi.fn(() => Promise.resolve([])),
+  };
+  TestBed.configureTestingModule({
+    imports: [MyApp],
+    providers: [
+      provideIonicAngular({ mode: 'ios' }),
+      provideRouter([]),
+      provideTranslateService(),
+      { provide: APP_MODE, useValue: mode },
+      { provide: CloudService, useValue: cloud },
+      {
+        provide: KeyValueStore,
+        useValue: { ready: () => Promise.resolve(), get: () => Promise.resolve(stored), set: () => Promise.resolve() },
+      },
+      { provide: Navigation, useValue: navigation },
+      { provide: RestApiProvider, useValue: restApi },
+      { provide: PushNotificationProvider, useValue: { initNotifications: () => steps.push('push') } },
+      {
+        provide: SystemBars,
+        useValue: {
+          hideSplash: () => (steps.push('splash'), Promise.resolve()),
+          styleStatusBar: () => (steps.push('status bar'), Promise.resolve()),
+        },
+      },
+    ],
+  });
+  vi.spyOn(TestBed.inject(Platform), 'ready').mockImplementation(() => (steps.push('ready'), Promise.resolve('dom')));
+  const fixture = TestBed.createComponent(MyApp);
+  const app = fixture.componentInstance;
+  await flush();
+  fixture.detectChanges();
+  return { fixture, app, cloud, navigation, restApi, ajustes: TestBed.inject(AjustesProvider) };
+}
+
+const SIGNED_IN = { username: 'demo', token: 'abc', name: 'Diana', email: 'old@x.test', mostrar_tutorial: false };
+
+describe('MyApp start-up', () => {
+  it('loads the record, then waits for the platform, refreshes the menu, starts push, hides the splash, styles the bar and listens', async () => {
+    await start(SIGNED_IN);
+    expect(steps).toEqual(['ready', 'observe demo', 'push', 'splash', 'status bar', 'listener']);
+  });
+
+  it.each([
+    ['nothing stored', null, cloudUser('Diana', 'demo@x.test'), 'LoginPage'],
+    ['a token but no cloud user', SIGNED_IN, null, 'LoginPage'],
+    ['a cloud user but no token', { ...SIGNED_IN, token: '' }, cloudUser('Diana', 'demo@x.test'), 'LoginPage'],
+    ['a cloud user and a token', SIGNED_IN, cloudUser('Diana M.', 'demo@x.test'), 'HomePage'],
+  ])('with %s opens the right root', async (_case, stored, user, root) => {
+    const { cloud, app, navigation } = await start(stored);
+    cloud.authHandler!(user);
+    TestBed.tick();
+    expect(app.rootPage()).toBe(root);
+    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(root);
+  });
+
+  it('copies the cloud user name and e-mail into the record and keeps the token', async () => {
+    const { cloud, ajustes } = await start(SIGNED_IN);
+    cloud.authHandler!(cloudUser(null, 'demo@x.test'));
+    expect(ajustes.ajustes).toMatchObject({ name: null, email: 'demo@x.test', token: 'abc' });
+    expect(JSON.parse(localStorage.getItem('ajustes')!)).toMatchObject({ name: null, email: 'demo@x.test' });
+  });
+
+  it('resets the stack only when the root choice changes', async () => {
+    const { cloud, navigation } = await start(SIGNED_IN);
+    cloud.authHandler!(null);
+    TestBed.tick();
+    cloud.authHandler!(null);
+    TestBed.tick();
+    cloud.authHandler!(cloudUser('Diana', 'demo@x.test'));
+    TestBed.tick();
+    expect(navigation.setRoot.mock.calls.map(([name]) => name)).toEqual(['LoginPage', 'HomePage']);
+  });
+});
+
+/** The texts of a list's labels, read from its markup: Ionic's scoped components patch `textContent`. */
+const labelTexts = (list: Element) =>
+  [...list.outerHTML.matchAll(/<ion-label[^>]*>([^<]*)/g)].map(([, text]) => text.trim());
+
+describe('MyApp menu header', () => {
+  const header = (fixture: { nativeElement: HTMLElement }, menu: string) =>
+    fixture.nativeElement.querySelector(`ion-menu[menuId="${menu}"] .menu-identity`) as HTMLElement | null;
+
+  it.each([
+    ['Ana', 'demo'],
+    ['Anna', 'Anna'],
+    ['', 'demo'],
+  ])('with name "%s" shows %s', async (name, shown) => {
+    const { app } = await start({ ...SIGNED_IN, name });
+    expect(app.user_name()).toBe(shown);
+  });
+
+  it('shows the photo record, or the "noavatar" record when the user has no picture', async () => {
+    const { cloud, app, fixture } = await start(SIGNED_IN);
+    cloud.deliver('demo', { img: 'http://x/demo.jpg', user: 'demo' });
+    fixture.detectChanges();
+    expect(header(fixture, 'menu1')?.querySelector('img')?.getAttribute('src')).toBe('http://x/demo.jpg');
+    expect(header(fixture, 'menu1')?.textContent).toContain('Diana');
+
+    cloud.deliver('demo', { user: 'demo' });
+    expect(steps).toContain('observe noavatar');
+    cloud.deliver('noavatar', { img: 'http://x/none.png' });
+    fixture.detectChanges();
+    expect(app.user()).toEqual({ img: 'http://x/none.png' });
+  });
+
+  it('falls back to "noavatar" for a missing record and hides the toolbar when neither has a picture', async () => {
+    const { cloud, fixture } = await start(SIGNED_IN);
+    cloud.deliver('demo', null);
+    cloud.deliver('noavatar', null);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-menu[menuId="menu1"] .menu-header')).not.toBeNull();
+    expect(header(fixture, 'menu1')).toBeNull();
+    expect(header(fixture, 'menu2')).toBeNull();
+  });
+
+  it('has no header, and "Salir", without a token; "Cerrar sesión" with one', async () => {
+    const signedOut = await start(null);
+    signedOut.fixture.detectChanges();
+    const menu1 = () => signedOut.fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]') as HTMLElement;
+    expect(menu1().querySelector('.menu-header')).toBeNull();
+    expect(menu1().textContent).toContain('Salir');
+    expect(labelTexts(menu1().querySelector('.menu-rows')!)).toEqual([
+      'Inicio',
+      'Noticias',
+      'Partidos',
+      'Grupos',
+      'Quiniela',
+      'Siguiendo',
+      'Feed (beta)',
+      'Acerca de',
+    ]);
+    TestBed.resetTestingModule();
+    const signedIn = await start(SIGNED_IN);
+    expect(signedIn.fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]').textContent).toContain(
+      'Cerrar sesión',
+    );
+  });
+});
+
+describe('MyApp log-out and refused sessions', () => {
+  it('without a token only opens the given route', async () => {
+    const { app, cloud, navigation } = await start(null);
+    app.logOut('LoginPage');
+    await flush();
+    expect(cloud.signOut).not.toHaveBeenCalled();
+    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+  });
+
+  it.each(['browser', 'device'] as const)(
+    'in %s mode signs out, removes the device id, clears the record and opens Login',
+    async (mode) => {
+      const { app, cloud, restApi, ajustes, navigation } = await start(SIGNED_IN, mode);
+      app.logOut('LoginPage');
+      await flush();
+      expect(cloud.signOut).toHaveBeenCalled();
+      expect(restApi.deleteOSid).toHaveBeenCalled();
+      expect(Object.values(ajustes.ajustes)).toEqual(Array(8).fill(null));
+      expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+    },
+  );
+
+  it('keeps the session when the device id cannot be removed', async () => {
+    const { app, restApi, ajustes, navigation } = await start(SIGNED_IN, 'device');
+    restApi.deleteOSid.mockReturnValueOnce(Promise.reject(undefined));
+    app.logOut('LoginPage');
+    await flush();
+    expect(ajustes.ajustes.token).toBe('abc');
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+  });
+
+  it('answers a 403 by opening Login, leaving the record and the menu header as they were', async () => {
+    const { cloud, app, fixture, ajustes, navigation } = await start(SIGNED_IN);
+    cloud.deliver('demo', { img: 'http://x/demo.jpg' });
+    TestBed.inject(PreInter).getInterceptedSource().next(0);
+    expect(navigation.setRoot).not.toHaveBeenCalled();
+    TestBed.inject(PreInter).getInterceptedSource().next(403);
+    fixture.detectChanges();
+    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
+    expect(app.rootPage()).toBe('');
+    expect(ajustes.ajustes).toMatchObject({ token: 'abc', username: 'demo' });
+    expect(fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]').textContent).toContain('Cerrar sesión');
+    expect(fixture.nativeElement.querySelector('.menu-identity img')).not.toBeNull();
   });
 });

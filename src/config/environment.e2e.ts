@@ -4,4 +4,5 @@ import { E2E_SERVER_PORT } from '../../e2e/ports';
 export const environment = {
   developmentBaseUrl: `http://localhost:${E2E_SERVER_PORT}/`,
   productionBaseUrl: 'https://api.veldoma.app/',
+  cloud: 'development' as 'firebase' | 'development',
 };

@@ -4,4 +4,6 @@ export const environment = {
   developmentBaseUrl: 'http://localhost:8000/',
   /** The REST server in device mode. */
   productionBaseUrl: 'https://api.veldoma.app/',
+  /** "firebase" in release builds; "development" talks to the development server's cloud. */
+  cloud: 'firebase' as 'firebase' | 'development',
 };

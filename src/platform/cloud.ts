@@ -1,0 +1,39 @@
+/** A signed-in user as the cloud service reports it. */
+export interface CloudUser {
+  uid: string;
+  displayName?: string | null;
+  email?: string | null;
+  photoURL?: string | null;
+  providerData: { providerId?: string; email?: string | null }[];
+}
+
+/** A refusal of the cloud service; `code` such as "auth/wrong-password". */
+export interface CloudError {
+  code: string;
+  message: string;
+}
+
+export type Unsubscribe = () => void;
+
+/**
+ * The cloud service: sign-in state, realtime records and file storage. Failures are rejected promises
+ * carrying a `CloudError` (authentication) or the service's own error (database, storage).
+ */
+export abstract class CloudService {
+  /** Runs the handler with the current user (or null) now and on every change of the signed-in user. */
+  abstract onAuthStateChanged(handler: (user: CloudUser | null) => void): Unsubscribe;
+  abstract signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
+  abstract createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
+  abstract signInWithFacebook(accessToken: string): Promise<CloudUser>;
+  abstract signInWithTwitter(token: string, secret: string): Promise<CloudUser>;
+  abstract sendPasswordResetEmail(email: string): Promise<void>;
+  abstract signOut(): Promise<void>;
+  /** The ID token of the signed-in user, or null when nobody is signed in. */
+  abstract idToken(): Promise<string | null>;
+  /** Live read: the record's value (null when missing) now and after every change. */
+  abstract observe(path: string, handler: (value: unknown) => void): Unsubscribe;
+  /** Sets the given members of the record, leaving its other members untouched. */
+  abstract merge(path: string, members: Record<string, unknown>): Promise<void>;
+  /** Stores Base64 data as the object at `path`; resolves with its download address. */
+  abstract uploadBase64(path: string, base64: string, contentType: string): Promise<string>;
+}

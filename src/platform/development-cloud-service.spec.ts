@@ -1,0 +1,310 @@
+import { TestBed } from '@angular/core/testing';
+import { environment } from '../config/environment';
+import type { CloudUser } from './cloud';
+import { DEVELOPMENT_CLOUD_SESSION_KEY, DevelopmentCloudService } from './development-cloud-service';
+
+const BASE = `${environment.developmentBaseUrl}cloud/`;
+
+const ANA: CloudUser = {
+  uid: 'u1',
+  email: 'ana@example.com',
+  displayName: null,
+  photoURL: null,
+  providerData: [{ providerId: 'password', email: 'ana@example.com' }],
+};
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+/** Answers each request from the routes table ("POST auth/signin" → [status, body]), recording it. */
+function fakeFetch(routes: Record<string, [number, unknown?]>) {
+  const calls: Call[] = [];
+  const fetch = vi.fn(async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET';
+    calls.push({
+      url,
+      method,
+      headers: (init.headers ?? {}) as Record<string, string>,
+      body: init.body ? JSON.parse(init.body as string) : undefined,
+    });
+    const route = routes[`${method} ${url.slice(BASE.length)}`];
+    if (!route) throw new TypeError('Failed to fetch');
+    const [status, body] = route;
+    return new Response(body === undefined ? null : JSON.stringify(body), { status });
+  });
+  vi.stubGlobal('fetch', fetch);
+  return calls;
+}
+
+class FakeEventSource {
+  static readonly opened: FakeEventSource[] = [];
+  onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  closed = false;
+
+  constructor(readonly url: string) {
+    FakeEventSource.opened.push(this);
+  }
+
+  emit(data: string): void {
+    this.onmessage?.(new MessageEvent('message', { data }));
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+}
+
+function storeSession(idToken: string, user: CloudUser = ANA): void {
+  localStorage.setItem(DEVELOPMENT_CLOUD_SESSION_KEY, JSON.stringify({ user, idToken }));
+}
+
+function storedSession(): unknown {
+  return JSON.parse(localStorage.getItem(DEVELOPMENT_CLOUD_SESSION_KEY) ?? 'null');
+}
+
+function createCloud(): DevelopmentCloudService {
+  TestBed.configureTestingModule({ providers: [DevelopmentCloudService] });
+  return TestBed.inject(DevelopmentCloudService);
+}
+
+/** The listener's reports so far, after pending callbacks have run. */
+async function listen(cloud: DevelopmentCloudService): Promise<(CloudUser | null)[]> {
+  const reports: (CloudUser | null)[] = [];
+  cloud.onAuthStateChanged((user) => reports.push(user));
+  await vi.waitFor(() => expect(reports.length).toBeGreaterThan(0));
+  return reports;
+}
+
+describe('DevelopmentCloudService', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    FakeEventSource.opened.length = 0;
+    vi.stubGlobal('EventSource', FakeEventSource);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  describe('signing in', () => {
+    it.each([
+      ['signInWithEmailAndPassword', 'auth/signin'],
+      ['createUserWithEmailAndPassword', 'auth/signup'],
+    ] as const)('%s keeps the user and token across reloads and tells the listener', async (operation, path) => {
+      const calls = fakeFetch({ [`POST ${path}`]: [200, { ...ANA, idToken: 'tok-1' }] });
+      const cloud = createCloud();
+      const reports = await listen(cloud);
+
+      await expect(cloud[operation]('ana@example.com', 'secreto1')).resolves.toEqual(ANA);
+
+      expect(calls).toEqual([
+        {
+          url: BASE + path,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: { email: 'ana@example.com', password: 'secreto1' },
+        },
+      ]);
+      expect(reports).toEqual([null, ANA]);
+      expect(storedSession()).toEqual({ user: ANA, idToken: 'tok-1' });
+      await expect(cloud.idToken()).resolves.toBe('tok-1');
+    });
+
+    it.each([
+      ['signInWithEmailAndPassword', 'POST auth/signin', 400, 'auth/wrong-password'],
+      ['signInWithEmailAndPassword', 'POST auth/signin', 429, 'auth/too-many-requests'],
+      ['createUserWithEmailAndPassword', 'POST auth/signup', 400, 'auth/email-already-in-use'],
+      ['createUserWithEmailAndPassword', 'POST auth/signup', 400, 'auth/weak-password'],
+    ] as const)('%s refused with %s %i rejects with the code %s', async (operation, route, status, code) => {
+      fakeFetch({ [route]: [status, { code, message: 'Rechazado.' }] });
+      const cloud = createCloud();
+      const reports = await listen(cloud);
+
+      const failure = await cloud[operation]('ana@example.com', 'x').catch((error: unknown) => error);
+
+      expect(failure).toMatchObject({ code, message: 'Rechazado.' });
+      expect(String(failure)).toBe('Error: Rechazado.');
+      expect(JSON.parse(JSON.stringify(failure))).toEqual({ code, message: 'Rechazado.' });
+      expect(reports).toEqual([null]);
+      expect(storedSession()).toBeNull();
+    });
+
+    it('rejects with a network code when the server cannot be reached', async () => {
+      fakeFetch({});
+      await expect(createCloud().signInWithEmailAndPassword('a@b.co', 'x')).rejects.toMatchObject({
+        code: 'auth/network-request-failed',
+      });
+    });
+
+    it.each(['signInWithFacebook', 'signInWithTwitter'] as const)('%s is not offered', async (operation) => {
+      const calls = fakeFetch({});
+      await expect(createCloud()[operation]('token', 'secret')).rejects.toMatchObject({
+        code: 'auth/operation-not-allowed',
+      });
+      expect(calls).toEqual([]);
+    });
+
+    it('asks for a reset e-mail and passes on its refusal', async () => {
+      const calls = fakeFetch({ 'POST auth/reset': [400, { code: 'auth/user-not-found', message: 'No existe.' }] });
+      await expect(createCloud().sendPasswordResetEmail('nadie@example.com')).rejects.toMatchObject({
+        code: 'auth/user-not-found',
+      });
+      expect(calls[0].body).toEqual({ email: 'nadie@example.com' });
+    });
+  });
+
+  describe('the stored sign-in at start', () => {
+    it('is checked with the token and reported once the server accepts it', async () => {
+      storeSession('tok-9', { ...ANA, displayName: 'Old' });
+      const calls = fakeFetch({ 'GET auth/user': [200, { ...ANA, displayName: 'Ana' }] });
+
+      const reports = await listen(createCloud());
+
+      expect(calls[0]).toMatchObject({ url: `${BASE}auth/user`, headers: { Authorization: 'Bearer tok-9' } });
+      expect(reports).toEqual([{ ...ANA, displayName: 'Ana' }]);
+    });
+
+    it('is dropped and reported as nobody when the server refuses the token', async () => {
+      storeSession('expired');
+      fakeFetch({ 'GET auth/user': [401, { code: 'auth/invalid-user-token', message: 'No.' }] });
+      const cloud = createCloud();
+
+      expect(await listen(cloud)).toEqual([null]);
+      expect(storedSession()).toBeNull();
+      await expect(cloud.idToken()).resolves.toBeNull();
+    });
+
+    it('is kept while the server cannot be reached', async () => {
+      storeSession('tok-9');
+      fakeFetch({});
+      expect(await listen(createCloud())).toEqual([ANA]);
+    });
+
+    it('is checked once however many listeners there are', async () => {
+      storeSession('tok-9');
+      const calls = fakeFetch({ 'GET auth/user': [200, ANA] });
+      const cloud = createCloud();
+      await listen(cloud);
+      await listen(cloud);
+      expect(calls).toHaveLength(1);
+    });
+  });
+
+  it('signs out here, revokes the token and tells the listener', async () => {
+    storeSession('tok-9');
+    const calls = fakeFetch({ 'GET auth/user': [200, ANA], 'POST auth/signout': [204] });
+    const cloud = createCloud();
+    const reports = await listen(cloud);
+
+    await cloud.signOut();
+
+    expect(calls[1]).toMatchObject({ url: `${BASE}auth/signout`, headers: { Authorization: 'Bearer tok-9' } });
+    expect(reports).toEqual([ANA, null]);
+    expect(storedSession()).toBeNull();
+  });
+
+  describe('live reads', () => {
+    it('deliver the current value and each change until dropped, then close the stream', () => {
+      const values: unknown[] = [];
+      const stop = createCloud().observe('ana', (value) => values.push(value));
+      const [source] = FakeEventSource.opened;
+
+      source.emit('{"img":"a.jpg","user":"ana"}');
+      source.emit('null');
+      stop();
+
+      expect(source.url).toBe(`${BASE}db/ana`);
+      expect(values).toEqual([{ img: 'a.jpg', user: 'ana' }, null]);
+      expect(source.closed).toBe(true);
+    });
+
+    it.each(['a/../auth/user', 'ana?once=1', 'juan.perez', ''])('are not opened for the path %j', (path) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const values: unknown[] = [];
+      createCloud().observe(path, (value) => values.push(value));
+      expect(FakeEventSource.opened).toEqual([]);
+      expect(values).toEqual([]);
+    });
+  });
+
+  describe('writes', () => {
+    it.each([
+      {
+        name: 'merge',
+        run: (cloud: DevelopmentCloudService) => cloud.merge('ana', { img: 'x', key: '1' }),
+        route: 'PATCH db/ana',
+        answer: { img: 'x', key: '1', user: 'ana' },
+        body: { img: 'x', key: '1' },
+        result: undefined,
+      },
+      {
+        name: 'upload',
+        run: (cloud: DevelopmentCloudService) => cloud.uploadBase64('mundialFotos/ana', 'AQID', 'image/jpeg'),
+        route: 'POST storage/mundialFotos/ana',
+        answer: { downloadURL: 'http://files/ana?v=1' },
+        body: { data: 'AQID', contentType: 'image/jpeg' },
+        result: 'http://files/ana?v=1',
+      },
+    ])('$name sends the signed-in user’s token', async ({ run, route, answer, body, result }) => {
+      storeSession('tok-9');
+      const calls = fakeFetch({ 'GET auth/user': [200, ANA], [route]: [200, answer] });
+
+      await expect(run(createCloud())).resolves.toEqual(result);
+
+      const [method, path] = route.split(' ');
+      expect(calls[1]).toEqual({
+        url: BASE + path,
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok-9' },
+        body,
+      });
+    });
+
+    it.each([
+      ['merge', (cloud: DevelopmentCloudService) => cloud.merge('ana', { img: 'x' }), 'database/unauthenticated'],
+      [
+        'upload',
+        (cloud: DevelopmentCloudService) => cloud.uploadBase64('mundialFotos/ana', 'AQID', 'image/jpeg'),
+        'storage/unauthenticated',
+      ],
+    ])('%s without a signed-in user rejects without sending', async (_name, run, code) => {
+      const calls = fakeFetch({});
+      await expect(run(createCloud())).rejects.toMatchObject({ code });
+      expect(calls).toEqual([]);
+    });
+
+    it.each([
+      ['merge', (cloud: DevelopmentCloudService) => cloud.merge('../auth/signout', {}), 'database/invalid-path'],
+      [
+        'upload',
+        (cloud: DevelopmentCloudService) => cloud.uploadBase64('fotos/a.jpg', 'AQID', 'image/jpeg'),
+        'storage/invalid-path',
+      ],
+    ])('%s to a path outside the service rejects without sending', async (_name, run, code) => {
+      storeSession('tok-9');
+      const calls = fakeFetch({ 'GET auth/user': [200, ANA] });
+      await expect(run(createCloud())).rejects.toMatchObject({ code });
+      expect(calls.filter(({ method }) => method !== 'GET')).toEqual([]);
+    });
+
+    it('a refused token ends the session', async () => {
+      storeSession('tok-9');
+      fakeFetch({
+        'GET auth/user': [200, ANA],
+        'PATCH db/ana': [401, { code: 'database/unauthenticated', message: 'Inicia sesión.' }],
+      });
+      const cloud = createCloud();
+      const reports = await listen(cloud);
+
+      await expect(cloud.merge('ana', { img: 'x' })).rejects.toMatchObject({ code: 'database/unauthenticated' });
+
+      expect(reports).toEqual([ANA, null]);
+      await expect(cloud.idToken()).resolves.toBeNull();
+    });
+  });
+});

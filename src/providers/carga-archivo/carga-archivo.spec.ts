@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import { CloudService } from '../../platform/cloud';
+import { CloudServiceError } from '../../platform/cloud-service-error';
+import { CargaArchivoProvider } from './carga-archivo';
+
+const NOW = 1528905600000;
+
+function setUp() {
+  const toasts: { message: string; duration: number }[] = [];
+  const presented: string[] = [];
+  const cloud = {
+    uploadBase64: vi.fn(async (): Promise<string> => 'https://files.example/mundialFotos/ana?v=2'),
+    merge: vi.fn(async (): Promise<void> => undefined),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: CloudService, useValue: cloud },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: { message: string; duration: number }) => {
+            toasts.push(options);
+            return { present: async () => void presented.push(options.message) };
+          },
+        },
+      },
+    ],
+  });
+  return { provider: TestBed.inject(CargaArchivoProvider), cloud, toasts, presented };
+}
+
+describe('CargaArchivoProvider', () => {
+  beforeEach(() => vi.spyOn(Date, 'now').mockReturnValue(NOW));
+  afterEach(() => vi.restoreAllMocks());
+
+  it('stores the JPEG at mundialFotos/<user>, toasts twice and merges the photo record', async () => {
+    const { provider, cloud, toasts } = setUp();
+
+    await provider.cargar_imagen_firebase({ img: 'QkFTRTY0', user: 'ana' });
+
+    expect(cloud.uploadBase64).toHaveBeenCalledExactlyOnceWith('mundialFotos/ana', 'QkFTRTY0', 'image/jpeg');
+    expect(cloud.merge).toHaveBeenCalledExactlyOnceWith('ana', {
+      img: 'https://files.example/mundialFotos/ana?v=2',
+      user: 'ana',
+      key: String(NOW),
+    });
+    expect(toasts).toEqual([
+      { message: 'Cargando...', duration: 2000 },
+      { message: 'Imagen cargada correctamente', duration: 2000 },
+    ]);
+  });
+
+  it('takes the key when the upload starts, not when it ends', async () => {
+    const { provider, cloud } = setUp();
+    cloud.uploadBase64.mockImplementation(async () => {
+      vi.mocked(Date.now).mockReturnValue(NOW + 5000);
+      return 'https://files.example/a';
+    });
+
+    await provider.cargar_imagen_firebase({ img: 'x', user: 'ana' });
+
+    expect(cloud.merge.mock.calls[0]).toEqual(['ana', expect.objectContaining({ key: String(NOW) })]);
+  });
+
+  it('shows a storage error as JSON text and fails with it, writing no record', async () => {
+    const { provider, cloud, toasts } = setUp();
+    const error = new CloudServiceError('storage/unauthorized', 'No autorizado');
+    cloud.uploadBase64.mockRejectedValue(error);
+
+    await expect(provider.cargar_imagen_firebase({ img: 'x', user: 'ana' })).rejects.toBe(error);
+
+    expect(toasts.map((t) => t.message)).toEqual([
+      'Cargando...',
+      '{"code":"storage/unauthorized","message":"No autorizado"}',
+    ]);
+    expect(cloud.merge).not.toHaveBeenCalled();
+  });
+
+  it('succeeds without waiting for the record, and a failed merge shows nothing', async () => {
+    const { provider, cloud, toasts } = setUp();
+    let failMerge!: (error: Error) => void;
+    cloud.merge.mockReturnValue(new Promise<void>((_resolve, reject) => (failMerge = reject)));
+
+    await provider.cargar_imagen_firebase({ img: 'x', user: 'ana' });
+    failMerge(new Error('permission denied'));
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(toasts).toHaveLength(2);
+  });
+});

@@ -1,0 +1,331 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/standalone';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../config/environment';
+import { CloudService } from '../../platform/cloud';
+import { APP_MODE } from '../../platform/mode';
+import { AjustesProvider } from '../ajustes/ajustes';
+import { PushNotificationProvider } from '../push-notification/push-notification';
+import type {
+  AddressedRecord,
+  EmailLookup,
+  GenericUser,
+  LoginAnswer,
+  PhoneCheck,
+  SignupForm,
+  UserCheck,
+} from './account-records';
+import { fieldAlertMessage } from './field-alert-message';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A failure that carries no detail: callers get `undefined`. */
+const NO_DETAIL = undefined;
+
+/**
+ * The application's one client of its REST server. Every operation resolves with the parsed answer, or
+ * rejects in the operation's failure style:
+ * - quiet: with the `HttpErrorResponse`, so the caller can read its `status`;
+ * - no detail: with `undefined`, nothing shown;
+ * - alert: an "Error" alert shows the failed response as JSON text, then `undefined`;
+ * - fixed alert and field alert: an "Error" alert with the operation's message, then `undefined`.
+ * The token is read from the session record at each call. Operations that send to a record's own `url`
+ * send only to this server's origin: the token never leaves it.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestApiProvider {
+  private readonly http = inject(HttpClient);
+  private readonly alerts = inject(AlertController);
+  private readonly ajustesProvider = inject(AjustesProvider);
+  private readonly cloud = inject(CloudService);
+  private readonly push = inject(PushNotificationProvider);
+  private readonly mode = inject(APP_MODE);
+
+  readonly baseUrl = this.mode === 'device' ? environment.productionBaseUrl : environment.developmentBaseUrl;
+  private readonly origin = new URL(this.baseUrl).origin;
+
+  /** Any address, with no header at all. */
+  get<T = unknown>(url: string): Promise<T> {
+    return noDetail(firstValueFrom(this.http.get<T>(url)));
+  }
+
+  /** In device mode the log-in also registers this device with the new token, and fails without it. */
+  async login(username: string, password: string): Promise<LoginAnswer> {
+    const answer = await this.send<LoginAnswer>('POST', 'token-auth/', undefined, { username, password });
+    if (this.mode !== 'device') return answer;
+    let registration: unknown;
+    try {
+      registration = await this.getOSid(answer.token);
+    } catch {
+      throw NO_DETAIL;
+    }
+    if (!registration) throw NO_DETAIL;
+    return answer;
+  }
+
+  signup<T = { username: string }>(form: SignupForm): Promise<T> {
+    return this.fieldAlert(this.send<T>('POST', 'create-new-user/', undefined, form));
+  }
+
+  signup_facebook<T = unknown>(account: GenericUser): Promise<T> {
+    return this.send<T>('POST', 'create-new-user/', undefined, account);
+  }
+
+  /** Rejects only once the user has closed the alert. */
+  verifyPhone(phone: string): Promise<PhoneCheck> {
+    return this.alertAndFail(this.send<PhoneCheck>('POST', 'verify-phone-exist', undefined, { phone }), true);
+  }
+
+  /** Rejects only once the user has closed the alert. */
+  verifyUser(username: string): Promise<UserCheck> {
+    return this.alertAndFail(this.send<UserCheck>('GET', 'verify-user-exist/' + segment(username)), true);
+  }
+
+  UpdateMatchesResult<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'update-matches-result', this.token());
+  }
+
+  /** Registers this device's id, authenticated with the given token (the log-in's, not yet stored). */
+  async getOSid<T = unknown>(token: string): Promise<T> {
+    const onesignalId = await this.push.storeDeviceId();
+    return this.send<T>('POST', 'save-onesignal-id', token, deviceIdBody(onesignalId));
+  }
+
+  /** Resolves with true once the server has removed this device's id; in a browser with false, sending nothing. */
+  async deleteOSid(): Promise<boolean> {
+    if (this.mode !== 'device') return false;
+    const onesignalId = await this.push.storeDeviceId();
+    await this.send('POST', 'delete-onesignal-id', this.token(), deviceIdBody(onesignalId));
+    return true;
+  }
+
+  saveQuiniela<T = unknown>(quiniela: unknown): Promise<T> {
+    return this.send<T>('POST', 'save-user-quiniela', this.token(), { quiniela });
+  }
+
+  getFavorites<T = unknown>(favorites: readonly string[]): Promise<T> {
+    return this.alertAndFail(this.send<T>('POST', 'set-favorites', this.token(), { favorites }));
+  }
+
+  getNotifications<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'get-notifications', this.token());
+  }
+
+  getMatches<T = unknown>(): Promise<T> {
+    return this.alertAndFail(this.send<T>('GET', 'get-partidos'));
+  }
+
+  getGroupTeam<T = unknown>(): Promise<T> {
+    return this.alertAndFail(this.send<T>('GET', 'grupos-equipo'));
+  }
+
+  getMatchesResults<T = unknown>(matchId: string | number): Promise<T> {
+    return this.send<T>('GET', 'match-results/' + segment(matchId));
+  }
+
+  getMatchesComments<T = unknown>(matchId: string | number): Promise<T> {
+    return this.send<T>('GET', 'match-comments/' + segment(matchId));
+  }
+
+  getGlobalQuinielas<T = unknown>(): Promise<T> {
+    return noDetail(this.send<T>('GET', 'global-quinielas', this.token()));
+  }
+
+  getGroupsPools<T = unknown>(): Promise<T> {
+    return noDetail(this.send<T>('GET', 'grupos/', this.token()));
+  }
+
+  getInvitaciones<T = unknown>(): Promise<T> {
+    return noDetail(this.send<T>('GET', 'invitaciones/', this.token()));
+  }
+
+  /** A 400 (the name is taken) alerts and rejects; any other failure leaves the caller waiting for good. */
+  saveGroupsPools<T = unknown>(group: { name: string }): Promise<T> {
+    return this.send<T>('POST', 'grupos/', this.token(), { name: group.name }).catch(async (failure: unknown) => {
+      if (!(failure instanceof HttpErrorResponse) || failure.status !== 400) return new Promise<never>(() => undefined);
+      await this.showError('Ya existe un grupo con este nombre.');
+      throw NO_DETAIL;
+    });
+  }
+
+  getUsersPools<T = unknown>(groupId: string | number): Promise<T> {
+    return noDetail(this.send<T>('GET', 'quinielas-by-group/' + segment(groupId), this.token()));
+  }
+
+  /** `email`: one address in lower case, or several joined with commas. */
+  invite_friend<T = unknown>(grupo: string | number, email: string): Promise<T> {
+    return this.send<T>('POST', 'invitar-quiniela', this.token(), { grupo, email });
+  }
+
+  patchNotification<T = unknown>(url: string, read: boolean): Promise<T> {
+    return this.alertAndFail(this.sendToRecord<T>('PATCH', url, { read }));
+  }
+
+  patchInvitation<T = unknown>(url: string, accepted: boolean, active: boolean): Promise<T> {
+    return this.fixedAlert(
+      this.sendToRecord<T>('PATCH', url, { accepted, active_invitacion: active }),
+      'Ha ocurrido un error, intente de nuevo',
+    );
+  }
+
+  exit_group<T = unknown>(grupoId: string | number): Promise<T> {
+    return this.send<T>('POST', 'exit-group', this.token(), { grupo_id: grupoId });
+  }
+
+  getHomeNews<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'get-home-news', this.token());
+  }
+
+  getNews<T = unknown>(url: string): Promise<T> {
+    return this.send<T>('POST', 'get-news', undefined, { url });
+  }
+
+  getContent<T = unknown>(url: string): Promise<T> {
+    return this.send<T>('POST', 'get-content', this.token(), { url });
+  }
+
+  getMatchesFavorites<T = unknown>(): Promise<T> {
+    return this.alertAndFail(this.send<T>('GET', 'get-partidos-by-date', this.token()));
+  }
+
+  getTeamsFavorites<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'favoritos', this.token());
+  }
+
+  deleteTeam<T = unknown>(favorite: AddressedRecord): Promise<T> {
+    return this.sendToRecord<T>('DELETE', favorite.url);
+  }
+
+  /**
+   * Sets the server password to the one the cloud has just accepted, proven by the signed-in cloud user's
+   * ID token. Without a signed-in cloud user it rejects without detail and sends nothing.
+   */
+  async updateUserPassword<T = unknown>(username: string, password: string): Promise<T> {
+    let idToken: string | null;
+    try {
+      idToken = await this.cloud.idToken();
+    } catch {
+      idToken = null;
+    }
+    if (!idToken) throw NO_DETAIL;
+    return this.send<T>('POST', 'assing-new-pass-word', undefined, { username, password, id_token: idToken });
+  }
+
+  verifyUsernameEmail(username: string): Promise<EmailLookup> {
+    return this.send<EmailLookup>('POST', 'get-email-with-username', undefined, { username });
+  }
+
+  getInfoTeam<T = unknown>(teamId: string | number): Promise<T> {
+    return this.send<T>('GET', 'team-profile/' + segment(teamId));
+  }
+
+  getInfoPlayer<T = unknown>(playerId: string | number): Promise<T> {
+    return this.send<T>('GET', 'player-profile/' + segment(playerId));
+  }
+
+  getUserQuinielasRestuls<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'users-quinielas-results', this.token());
+  }
+
+  getTodayMatches<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'matches-today', this.token());
+  }
+
+  /** The session token as the header carries it: an empty record still sends "Token ". */
+  private token(): string {
+    return this.ajustesProvider.ajustes.token ?? '';
+  }
+
+  /** A request under the base URL; `token` undefined: no "Authorization" header. */
+  private send<T>(method: Method, path: string, token?: string, body?: object): Promise<T> {
+    return this.request<T>(method, this.baseUrl + path, token, body);
+  }
+
+  /** Rejects with the `HttpErrorResponse`. */
+  private request<T>(method: Method, address: string, token?: string, body?: object): Promise<T> {
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    if (token !== undefined) headers = headers.set('Authorization', 'Token ' + token);
+    return firstValueFrom(this.http.request<T>(method, address, { headers, body }));
+  }
+
+  /**
+   * An authenticated request to a record's own address. An address off this server's origin is not
+   * requested (and publishes no status): it fails as a request that got no response.
+   */
+  private sendToRecord<T>(method: Method, url: string, body?: object): Promise<T> {
+    if (!this.isOwnServer(url)) {
+      return Promise.reject(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url, error: null }));
+    }
+    return this.request<T>(method, url, this.token(), body);
+  }
+
+  private isOwnServer(url: string): boolean {
+    try {
+      return new URL(url).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async alertAndFail<T>(pending: Promise<T>, untilClosed = false): Promise<T> {
+    try {
+      return await pending;
+    } catch (failure) {
+      await this.showError(JSON.stringify(failureRecord(failure)) ?? '', untilClosed);
+      throw NO_DETAIL;
+    }
+  }
+
+  private async fixedAlert<T>(pending: Promise<T>, message: string): Promise<T> {
+    try {
+      return await pending;
+    } catch {
+      await this.showError(message);
+      throw NO_DETAIL;
+    }
+  }
+
+  private async fieldAlert<T>(pending: Promise<T>): Promise<T> {
+    try {
+      return await pending;
+    } catch (failure) {
+      await this.showError(fieldAlertMessage(failure instanceof HttpErrorResponse ? failure.error : failure));
+      throw NO_DETAIL;
+    }
+  }
+
+  /** Resolves once the alert is presented, or once it is closed; a broken alert still lets the failure through. */
+  private async showError(message: string, untilClosed = false): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header: 'Error', message, buttons: ['Aceptar'] });
+      await alert.present();
+      if (untilClosed) await alert.onDidDismiss();
+    } catch {
+      // The caller still gets its failure.
+    }
+  }
+}
+
+function noDetail<T>(pending: Promise<T>): Promise<T> {
+  return pending.catch(() => {
+    throw NO_DETAIL;
+  });
+}
+
+/** An identifier appended to a path: encoded, so it stays one path segment. */
+function segment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A device id the push service does not have yet leaves the member out. */
+function deviceIdBody(onesignalId: string | undefined): { onesignal_id?: string } {
+  return onesignalId === undefined ? {} : { onesignal_id: onesignalId };
+}
+
+/** The failed response as a plain object, so that its JSON text shows its members. */
+function failureRecord(failure: unknown): unknown {
+  if (!(failure instanceof HttpErrorResponse)) return failure;
+  const { status, statusText, url, name, message, error } = failure;
+  return { status, statusText, url, name, message, error };
+}
