@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_URL, SERVER_URL, useStack } from './support';
+
+const post = async (path: string, body: object) =>
+  (await fetch(`${SERVER_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())) as Record<string, unknown>;
+
+/** A browser whose storage already holds a session record and, optionally, a signed-in cloud user. */
+async function withStoredSession(page: Page, ajustes: object, cloud?: object) {
+  await page.addInitScript(
+    ([record, session]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('ajustes', JSON.stringify(record));
+      if (session) localStorage.setItem('veldoma-dev-cloud', JSON.stringify(session));
+    },
+    [ajustes, cloud] as const,
+  );
+}
+
+const title = (page: Page) => page.locator('ion-router-outlet ion-title').last();
+const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
+
+/** Calls into the running app through Angular's debugging API (the test build runs in development mode). */
+const inApp = <T>(page: Page, call: string) =>
+  page.evaluate<T>(`(() => { const app = ng.getComponent(document.querySelector('app-root')); return ${call}; })()`);
+
+describe('start-up, side menu and refused sessions', () => {
+  const stack = useStack();
+
+  it('opens Login on a first start, with "Salir" and the eight entries in the menu', async () => {
+    const page = await stack.phone();
+    await page.goto(APP_URL);
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await page.locator('ion-menu-button').first().click();
+    const rows = menu(page, 'menu1').locator('.menu-rows ion-label');
+    await expect
+      .poll(() => rows.allTextContents())
+      .toEqual(['Inicio', 'Noticias', 'Partidos', 'Grupos', 'Quiniela', 'Siguiendo', 'Feed (beta)', 'Acerca de ']);
+    expect(await menu(page, 'menu1').getByText('Salir').isVisible()).toBe(true);
+    expect(await menu(page, 'menu1').locator('.menu-header').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/menu-signed-out.png' });
+  });
+
+  it('opens Home for a signed-in cloud user with a stored token, with the photo and name in the menu', async () => {
+    const login = await post('token-auth/', { username: 'demo', password: 'demo1234' });
+    const cloud = await post('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
+    const { idToken, ...user } = cloud;
+    const page = await stack.phone();
+    await withStoredSession(
+      page,
+      { username: 'demo', token: login['token'], name: 'Diana Morales' },
+      { user, idToken },
+    );
+    await page.goto(APP_URL);
+    await expect.poll(() => page.url()).toMatch(/#\/home$/);
+    expect(await title(page).textContent()).toBe('HomePage');
+    await page.locator('ion-menu-button').first().click();
+    const identity = menu(page, 'menu1').locator('.menu-identity');
+    await expect.poll(() => identity.locator('img').getAttribute('src')).toMatch(/cloud\/files\/mundialFotos\/demo/);
+    expect(await identity.textContent()).toContain('Diana Morales');
+    expect(await menu(page, 'menu1').getByText('Cerrar sesión').isVisible()).toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/menu-signed-in.png' });
+  });
+
+  it('returns to Login when the server refuses the stored token, leaving the record as it was', async () => {
+    const stored = { username: 'demo', token: 'not-a-token', name: 'Diana', email: 'demo@veldoma.test' };
+    const page = await stack.phone();
+    await withStoredSession(page, stored);
+    await page.goto(`${APP_URL}#/matches`);
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await page.goto(`${APP_URL}#/home`);
+    await expect.poll(() => title(page).textContent()).toBe('HomePage');
+    await inApp(page, 'app.global.loadNotifications()');
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ajustes')))!)).toMatchObject(stored);
+  });
+
+  it('turns the layout right-to-left and enables menu2 in Arabic', async () => {
+    const page = await stack.phone();
+    await page.goto(APP_URL);
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await inApp(page, "app.global.change_lang('ar')");
+    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    expect(await page.getAttribute('html', 'lang')).toBe('ar');
+    await page.locator('ion-menu-button').first().click();
+    await expect.poll(() => menu(page, 'menu2').getAttribute('class')).toMatch(/show-menu/);
+    expect(await menu(page, 'menu1').evaluate((m) => (m as HTMLIonMenuElement).disabled)).toBe(true);
+    await expect.poll(() => menu(page, 'menu2').locator('.menu-rows ion-label').first().textContent()).toBe('الرئيسية');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/menu-arabic.png' });
+  });
+});
