@@ -91,7 +91,7 @@ describe('start-up, side menu and refused sessions', () => {
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
     await page.locator('ion-menu-button').first().click();
     await expect.poll(() => menu(page, 'menu2').getAttribute('class')).toMatch(/show-menu/);
-    expect(await menu(page, 'menu1').evaluate((m) => (m as HTMLIonMenuElement).disabled)).toBe(true);
+    expect(await menu(page, 'menu1').evaluate((m) => (m as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     await expect.poll(() => menu(page, 'menu2').locator('.menu-rows ion-label').first().textContent()).toBe('الرئيسية');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/screenshots/menu-arabic.png' });
