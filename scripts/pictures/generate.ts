@@ -1,0 +1,30 @@
+import { access } from 'node:fs/promises';
+import { NATIONS, NEUTRAL_FLAG } from '../../src/config/json_teams';
+import { NEWS_DEFAULT_PICTURE } from '../../src/domain/news';
+import { generateBackgrounds } from './backgrounds';
+import { generateBrandPictures } from './brand';
+import { generateFlags } from './flags';
+import { onDisk } from './render';
+import { generateShirts } from './shirts';
+import { generateSpinner } from './spinner';
+
+// Writes every generated picture under src/assets/imgs: `npx tsx scripts/pictures/generate.ts`.
+const written = [
+  ...(await generateFlags()),
+  ...(await generateShirts()),
+  ...(await generateBackgrounds()),
+  ...(await generateBrandPictures()),
+  ...(await generateSpinner()),
+];
+
+// The paths the application names must all exist, whatever was renamed on either side.
+const named = [...NATIONS.flatMap((row) => [row.flag, row.main_tshirt]), NEUTRAL_FLAG, NEWS_DEFAULT_PICTURE];
+const missing: string[] = [];
+for (const path of named) {
+  await access(onDisk(path)).catch(() => missing.push(path));
+}
+if (missing.length > 0) {
+  console.error(`Missing pictures:\n  ${missing.join('\n  ')}`);
+  process.exit(1);
+}
+console.log(`Wrote ${written.length} pictures under src/assets/imgs.`);
