@@ -4,7 +4,8 @@ import { createCloud } from './cloud';
 import type { ServerContext } from './context';
 import { getMeta, openDatabase } from './db';
 import { testServer, type TestServer } from './pools/test-server';
-import { DEMO_ACCOUNTS, mulberry32, seedIfEmpty } from './seed';
+import { mulberry32 } from './random';
+import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { createTournament } from './tournament';
 
 let s: TestServer;

@@ -6,7 +6,8 @@ import { getMeta, setMeta } from './db';
 import { ARTICLES, articleHtml, articleSummary } from './news/articles';
 import { addNews, ensureNewsSchema } from './news/store';
 import { addMember, createGroup, ensurePoolSchema, GLOBAL_GROUP_ID, inviteUser } from './pools/store';
-import type { TournamentView } from './pools/tournament-view';
+import { mulberry32 } from './random';
+import type { Tournament } from './tournament';
 import { addFavorites, addNotification, ensureProfileSchema } from './profile/store';
 
 export interface DemoAccount {
@@ -78,18 +79,6 @@ const GROUPS = [
 /** Predictions cover the first matches of the calendar, so rankings differ as soon as they are played. */
 const PREDICTED_MATCHES = 24;
 
-/** A small deterministic PRNG (mulberry32). */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** An initial on a coloured circle. */
 export function avatarSvg(name: string, color: string): Buffer {
   const initial = (name.trim()[0] ?? '?').toUpperCase().replace(/[<>&"']/g, '?');
@@ -125,7 +114,7 @@ const byName = (db: Database.Database, username: string) =>
   (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
 
 /** Fills a new database with the demo world; a database seeded before is left as it is. */
-export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: TournamentView): Promise<void> {
+export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: Tournament): Promise<void> {
   const { db } = ctx;
   ensurePoolSchema(db);
   ensureProfileSchema(db);

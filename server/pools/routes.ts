@@ -23,7 +23,7 @@ import {
   standings,
   type GroupRow,
 } from './store';
-import type { MatchState, TournamentView } from './tournament-view';
+import type { MatchState, Tournament } from '../tournament';
 import { parseTuple, type SlotPrediction } from './tuples';
 
 /** A group id as the app sends it: a number, or its digits as text. */
@@ -39,7 +39,7 @@ const refuse = (reply: FastifyReply, status: number, detail: string) => reply.co
 
 const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('es') === b.trim().toLocaleLowerCase('es');
 
-export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: TournamentView): void {
+export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
   ensurePoolSchema(db);
   ensureProfileSchema(db);

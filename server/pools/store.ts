@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { addNotification } from '../profile/store';
 import { scorePrediction, type Prediction } from './scoring';
-import type { MatchState } from './tournament-view';
+import type { MatchState } from '../tournament';
 
 /** Group 1 is the global pool: every user plays it, so it keeps no member rows. */
 export const GLOBAL_GROUP_ID = 1;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import type { ServerContext } from '../context';
-import type { TournamentView } from '../pools/tournament-view';
+import type { Tournament } from '../tournament';
 import { addFavorites, ensureProfileSchema } from './store';
 
 interface NotificationRow {
@@ -18,7 +18,7 @@ const toId = (value: string): number | undefined => (/^[0-9]{1,12}$/.test(value)
 const notFound = { detail: 'No encontrado.' };
 
 /** Notifications and followed teams of the signed-in user. */
-export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: TournamentView): void {
+export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
   ensureProfileSchema(db);
   const teamCodes = new Set(tournament.teams.map((t) => t.code));

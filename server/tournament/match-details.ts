@@ -1,5 +1,5 @@
 import type { MatchFact, Position } from './facts';
-import { between, mulberry32, pick, type Rng } from './random';
+import { between, mulberry32, pick, type Rng } from '../random';
 import { findScorer, type Player } from './teams';
 import { elapsedAt, type Layout, playOrder } from './timeline';
 
