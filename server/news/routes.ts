@@ -1,19 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import type { ServerContext } from '../context';
-import { ensureNewsSchema, feedDate, feedDateArabic } from './store';
+import { ensureNewsSchema, feedDate, feedDateArabic, type NewsItem } from './store';
 
-interface NewsRow {
-  slug: string;
-  img: string;
-  title_en: string;
-  title_ar: string;
-  publisher_en: string;
-  publisher_ar: string;
-  published_at: string;
-  content_en: string;
-  body_html: string;
-}
+/** A stored news item as SQLite returns it: the publication instant as ISO text. */
+type NewsRow = Omit<NewsItem, 'published_at'> & { published_at: string };
 
 const HOME_NEWS = 5;
 
