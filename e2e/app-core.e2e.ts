@@ -24,6 +24,12 @@ async function withStoredSession(page: Page, ajustes: object, cloud?: object) {
 
 const title = (page: Page) => page.locator('ion-router-outlet ion-title').last();
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
+/** Opens the enabled side menu as a screen's menu button would (Login has none). */
+const openMenu = (page: Page) =>
+  page.evaluate(() => {
+    type Menu = HTMLElement & { disabled: boolean; open(): Promise<boolean> };
+    return [...document.querySelectorAll<Menu>('ion-menu')].find((m) => !m.disabled)!.open();
+  });
 
 /** Calls into the running app through Angular's debugging API (the test build runs in development mode). */
 const inApp = <T>(page: Page, call: string) =>
@@ -36,7 +42,7 @@ describe('start-up, side menu and refused sessions', () => {
     const page = await stack.phone();
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
-    await page.locator('ion-menu-button').first().click();
+    await openMenu(page);
     const rows = menu(page, 'menu1').locator('.menu-rows ion-label');
     await expect
       .poll(() => rows.allTextContents())
@@ -59,8 +65,8 @@ describe('start-up, side menu and refused sessions', () => {
     );
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/home$/);
-    expect(await title(page).textContent()).toBe('HomePage');
-    await page.locator('ion-menu-button').first().click();
+    await expect.poll(() => title(page).textContent()).toBe('Inicio');
+    await openMenu(page);
     const identity = menu(page, 'menu1').locator('.menu-identity');
     await expect.poll(() => identity.locator('img').getAttribute('src')).toMatch(/cloud\/files\/mundialFotos\/demo/);
     expect(await identity.textContent()).toContain('Diana Morales');
@@ -73,11 +79,10 @@ describe('start-up, side menu and refused sessions', () => {
     const stored = { username: 'demo', token: 'not-a-token', name: 'Diana', email: 'demo@veldoma.test' };
     const page = await stack.phone();
     await withStoredSession(page, stored);
-    await page.goto(`${APP_URL}#/matches`);
+    await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    // Home's requests carry the stored token, which the server refuses.
     await page.goto(`${APP_URL}#/home`);
-    await expect.poll(() => title(page).textContent()).toBe('HomePage');
-    await inApp(page, 'app.global.loadNotifications()');
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ajustes')))!)).toMatchObject(stored);
   });
@@ -89,7 +94,7 @@ describe('start-up, side menu and refused sessions', () => {
     await inApp(page, "app.global.change_lang('ar')");
     await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
-    await page.locator('ion-menu-button').first().click();
+    await openMenu(page);
     await expect.poll(() => menu(page, 'menu2').getAttribute('class')).toMatch(/show-menu/);
     expect(await menu(page, 'menu1').evaluate((m) => (m as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     await expect.poll(() => menu(page, 'menu2').locator('.menu-rows ion-label').first().textContent()).toBe('الرئيسية');

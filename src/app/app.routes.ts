@@ -1,4 +1,5 @@
 import type { Route, Routes } from '@angular/router';
+import { BlankPage } from './blank-page';
 
 /** Every screen by its route name, with the address segment used for deep links. */
 export const ROUTE_SEGMENTS = {
@@ -38,10 +39,22 @@ export const ROUTE_SEGMENTS = {
 export type RouteName = keyof typeof ROUTE_SEGMENTS;
 
 /** Screens that exist; every other route opens a plain screen titled with its name. */
-const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {};
+const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  ModalImagePage: () => import('../pages/modal-image/modal-image.page').then((m) => m.ModalImagePage),
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  NewsPage: () => import('../pages/news/news.page').then((m) => m.NewsPage),
+  SignUpPage: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage),
+  PasswordPage: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
+  WelcomePage: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  IntroduccionPage: () => import('../pages/introduccion/introduccion.page').then((m) => m.IntroduccionPage),
+};
 
-export const routes: Routes = (Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
-  path,
-  title: name,
-  loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
-}));
+export const routes: Routes = [
+  { path: '', component: BlankPage },
+  ...(Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
+    path,
+    title: name,
+    loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
+  })),
+];

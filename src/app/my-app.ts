@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, effect, inject, signal } from '@angular/core';
+import { Component, effect, forwardRef, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   IonApp,
@@ -42,6 +42,7 @@ import { PreInter } from '../providers/rest-api/pre-inter';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
 import type { RouteName } from './app.routes';
 import { MENU_PAGES, type MenuEntry } from './menu';
+import { MenuIdentity } from './menu-identity';
 import { Navigation } from './navigation';
 
 /** The photo record shown in the menu header; only `img` is read. */
@@ -70,8 +71,9 @@ interface PhotoRecord {
   ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
+  providers: [{ provide: MenuIdentity, useExisting: forwardRef(() => MyApp) }],
 })
-export class MyApp {
+export class MyApp implements MenuIdentity {
   private readonly ajustesProvider = inject(AjustesProvider);
   private readonly restApi = inject(RestApiProvider);
   private readonly preInter = inject(PreInter);

@@ -9,8 +9,12 @@ export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
 
-  /** Replaces the whole stack with one screen. */
-  setRoot(name: RouteName, params?: Record<string, unknown>): Promise<boolean> {
+  /**
+   * Replaces the whole stack with one screen, created anew: Ionic would reuse a view whose address is still in
+   * the stack (Login under Sign-up), so the stack is first emptied through the blank route.
+   */
+  async setRoot(name: RouteName, params?: Record<string, unknown>): Promise<boolean> {
+    await this.nav.navigateRoot('', { animated: false, replaceUrl: true });
     return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state: params, animated: false });
   }
 

@@ -7,12 +7,24 @@ import { CLOUD_KIND } from './cloud-kind';
 import { DevelopmentCloudService } from './development-cloud-service';
 import { DeviceKeyValueStore } from './device-key-value-store';
 import { DeviceSystemBars } from './device-system-bars';
+import { FacebookLogin } from './facebook-login';
+import { FacebookLoginBrowser } from './facebook-login-browser';
+import { FacebookLoginDevice } from './facebook-login-device';
 import { FirebaseCloudService } from './firebase-cloud-service';
 import { KeyValueStore } from './key-value-store';
 import { APP_MODE } from './mode';
 import { OneSignalPushService } from './one-signal-push-service';
+import { OutsidePage } from './outside-page';
+import { OutsidePageBrowser } from './outside-page-browser';
+import { OutsidePageDevice } from './outside-page-device';
 import { PushService } from './push';
+import { ShareSheet } from './share-sheet';
+import { ShareSheetBrowser } from './share-sheet-browser';
+import { ShareSheetDevice } from './share-sheet-device';
 import { SystemBars } from './system-bars';
+import { TwitterLogin } from './twitter-login';
+import { TwitterLoginBrowser } from './twitter-login-browser';
+import { TwitterLoginDevice } from './twitter-login-device';
 
 const onDevice = () => inject(APP_MODE) === 'device';
 
@@ -25,6 +37,13 @@ export function providePlatform(): Provider[] {
     { provide: KeyValueStore, useFactory: () => (onDevice() ? new DeviceKeyValueStore() : new BrowserKeyValueStore()) },
     { provide: PushService, useFactory: () => (onDevice() ? new OneSignalPushService() : new BrowserPushService()) },
     { provide: SystemBars, useFactory: () => (onDevice() ? new DeviceSystemBars() : new BrowserSystemBars()) },
+    {
+      provide: FacebookLogin,
+      useFactory: () => (onDevice() ? new FacebookLoginDevice() : new FacebookLoginBrowser()),
+    },
+    { provide: TwitterLogin, useFactory: () => (onDevice() ? new TwitterLoginDevice() : new TwitterLoginBrowser()) },
+    { provide: OutsidePage, useFactory: () => (onDevice() ? new OutsidePageDevice() : new OutsidePageBrowser()) },
+    { provide: ShareSheet, useFactory: () => (onDevice() ? new ShareSheetDevice() : new ShareSheetBrowser()) },
     {
       provide: CloudService,
       useFactory: () =>

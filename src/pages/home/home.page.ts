@@ -1,0 +1,238 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  type RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { exitOutline, locationOutline } from 'ionicons/icons';
+import { NATIONS, type Nation } from '../../config/json_teams';
+import { COUNTDOWN_MESSAGE, countdownTitle } from '../../domain/countdown';
+import { languageColumn } from '../../domain/language-column';
+import { prepareNewsRecord, type NewsRecord } from '../../domain/news';
+import { getScore } from '../../domain/score';
+import { getStatus } from '../../domain/status-label';
+import { matchRow } from '../../domain/team-lookup';
+import { Navigation } from '../../app/navigation';
+import { NotificationBell } from '../../app/notification-bell';
+import { OutsidePage } from '../../platform/outside-page';
+import { AjustesProvider } from '../../providers/ajustes/ajustes';
+import { Global } from '../../providers/global/global';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import type { PoolResultRow, TodayMatch } from './home-records';
+import { Slider } from './slider';
+
+const FEED_KEY = 'feed';
+const GLOBAL_POOL = 1;
+
+/** The landing screen: the user's pools, today's matches and a slider of recent news. */
+@Component({
+  selector: 'app-home',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonCard,
+    IonCardContent,
+    NotificationBell,
+    Slider,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements OnInit {
+  private readonly restApi = inject(RestApiProvider);
+  private readonly ajustesProvider = inject(AjustesProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly outsidePage = inject(OutsidePage);
+  protected readonly global = inject(Global);
+
+  readonly quinielas = signal<PoolResultRow[]>([]);
+  readonly matches = signal<TodayMatch[]>([]);
+  /** Set by the first reply with a match; nothing clears it while the screen lives. */
+  readonly exist_matches = signal(false);
+  /** Undefined until the first news reply. */
+  readonly slider_news = signal<NewsRecord[] | undefined>(undefined);
+  private nations: readonly Nation[] = NATIONS;
+
+  protected readonly poolRows = computed(() =>
+    this.quinielas().map((row) => ({ row, label: `${String(row.name ?? '').toLocaleUpperCase('es')}:` })),
+  );
+
+  protected readonly matchRows = computed(() =>
+    this.matches().map((match) => ({
+      match,
+      ...matchRow(match, 'home', this.nations),
+      status: getStatus(match.status, 'home'),
+    })),
+  );
+
+  protected readonly slides = computed(() => {
+    const news = this.slider_news();
+    const lang = this.global.app_language();
+    return news?.map((record) => ({
+      img: String(record.img ?? ''),
+      url: typeof record['content_url'] === 'string' ? record['content_url'] : '',
+      title: languageColumn(record, 'title', lang),
+      publisher: languageColumn(record, 'publisher', lang),
+      date: languageColumn(record, 'date', lang),
+    }));
+  });
+
+  constructor() {
+    addIcons({ exitOutline, locationOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    if (!this.ajustesProvider.ajustes.token) {
+      void this.navigation.setRoot('LoginPage');
+      return;
+    }
+    this.global.page_name = 'HomePage';
+    const feed = readFeedFlag();
+    await this.init();
+    writeFeedFlag('home');
+    if (feed === 'feed') void this.navigation.setRoot('FeedPage');
+  }
+
+  /** Sends the three requests and the badge reload; the indicator goes before any reply. */
+  async init(): Promise<void> {
+    const loading = await this.loadings
+      .create({ spinner: 'crescent', message: 'Cargando...' })
+      .then(async (indicator) => (await indicator.present(), indicator))
+      .catch(() => undefined);
+    this.restApi.getHomeNews<NewsRecord[]>().then(
+      (news) => this.slider_news.set(Array.isArray(news) ? news.map((record) => prepareNewsRecord(record)) : []),
+      () => undefined,
+    );
+    this.loadPools();
+    this.restApi.getTodayMatches<TodayMatch[]>().then(
+      (matches) => this.showMatches(Array.isArray(matches) ? matches : []),
+      () => undefined,
+    );
+    this.global.loadNotifications();
+    await loading?.dismiss().catch(() => undefined);
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.init();
+    void event.target.complete();
+  }
+
+  openPool(row: PoolResultRow): void {
+    void this.navigation.push('PoolsDetailsPage', { grupo_id: row.grupo_id, grupo_name: row.name });
+  }
+
+  openMatch(match: TodayMatch, time: string): void {
+    void this.navigation.push('MatchDetailsPage', {
+      match: { api_id: match.api_id, team1: match.e1, team2: match.e2, time },
+    });
+  }
+
+  /** The picture and the title lead to the article's page outside the application. */
+  openNews(event: Event, url: string): void {
+    event.preventDefault();
+    this.outsidePage.open(url).catch(() => undefined);
+  }
+
+  async exit_group(row: PoolResultRow): Promise<void> {
+    if (row.grupo_id === GLOBAL_POOL) {
+      await this.showAlert('Error', 'No puedes abandonar este grupo');
+      return;
+    }
+    const confirm = await this.alerts.create({
+      header: '¿Está seguro que desea abandonar el grupo?',
+      message: 'Todos los datos relacionados con este grupo se perderán',
+      buttons: [
+        { text: 'Cancelar', role: 'cancel' },
+        { text: 'Abandonar', handler: () => void this.leave(row) },
+      ],
+    });
+    await confirm.present();
+  }
+
+  private leave(row: PoolResultRow): void {
+    this.restApi.exit_group(row.grupo_id).then(
+      () => this.loadPools(),
+      () => this.showAlert('Error', 'Ha ocurrido un error, intente de nuevo'),
+    );
+  }
+
+  private loadPools(): void {
+    this.restApi.getUserQuinielasRestuls<PoolResultRow[]>().then(
+      (rows) => this.quinielas.set(Array.isArray(rows) ? rows : []),
+      () => undefined,
+    );
+  }
+
+  private showMatches(matches: TodayMatch[]): void {
+    for (const match of matches) {
+      match.goles_local = getScore(match.goles_local);
+      match.goles_visitante = getScore(match.goles_visitante);
+    }
+    this.nations = [...NATIONS];
+    this.matches.set(matches);
+    if (matches.length > 0) this.exist_matches.set(true);
+    const title = countdownTitle(new Date());
+    if (title) void this.showAlert(title, COUNTDOWN_MESSAGE);
+  }
+
+  private async showAlert(header: string, message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header, message, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch {
+      // Nothing more to show.
+    }
+  }
+}
+
+function readFeedFlag(): string | null {
+  try {
+    return localStorage.getItem(FEED_KEY);
+  } catch {
+    return null;
+  }
+}
+
+function writeFeedFlag(value: string): void {
+  try {
+    localStorage.setItem(FEED_KEY, value);
+  } catch {
+    // Blocked storage: the next opening simply finds no flag.
+  }
+}

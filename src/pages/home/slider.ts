@@ -1,0 +1,117 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  ViewEncapsulation,
+  computed,
+  effect,
+  input,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+
+/**
+ * A paged horizontal slider with page dots: the projected children are the pages, one per view, snapped by
+ * CSS scroll snapping. In "rtl" the first page sits at the right and the pages follow to the left.
+ */
+@Component({
+  selector: 'app-slider',
+  template: `
+    <div #track class="app-slider__track" [attr.dir]="dir()" (scroll)="onScroll()">
+      <ng-content />
+    </div>
+    @if (count() > 1) {
+      <div class="app-slider__dots" [attr.dir]="dir()">
+        @for (page of pages(); track page) {
+          <button
+            type="button"
+            class="app-slider__dot"
+            [class.app-slider__dot--active]="page === current()"
+            [attr.aria-label]="'Página ' + (page + 1)"
+            [attr.aria-current]="page === current()"
+            (click)="goTo(page)"
+          ></button>
+        }
+      </div>
+    }
+  `,
+  styles: `
+    app-slider {
+      display: block;
+    }
+    .app-slider__track {
+      display: flex;
+      overflow-x: auto;
+      scroll-snap-type: x mandatory;
+      scrollbar-width: none;
+      overscroll-behavior-x: contain;
+    }
+    .app-slider__track::-webkit-scrollbar {
+      display: none;
+    }
+    .app-slider__track > * {
+      flex: 0 0 100%;
+      min-width: 0;
+      scroll-snap-align: start;
+      scroll-snap-stop: always;
+    }
+    .app-slider__dots {
+      display: flex;
+      justify-content: center;
+      gap: 8px;
+      padding: 10px 0 4px;
+    }
+    .app-slider__dot {
+      width: 8px;
+      height: 8px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: var(--ion-color-medium);
+      opacity: 0.4;
+      transition: opacity 0.2s;
+    }
+    .app-slider__dot--active {
+      opacity: 1;
+      background: var(--ion-color-primary);
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Slider {
+  readonly dir = input<'ltr' | 'rtl'>('ltr');
+  /** The number of projected pages, for the dots. */
+  readonly count = input(0);
+
+  protected readonly current = signal(0);
+  protected readonly pages = computed(() => Array.from({ length: this.count() }, (_, i) => i));
+  private readonly track = viewChild<ElementRef<HTMLElement>>('track');
+
+  constructor() {
+    // A new direction starts again from the first page, which is then on the other side.
+    effect(() => {
+      this.dir();
+      const track = untracked(this.track)?.nativeElement;
+      if (track) track.scrollLeft = 0;
+      this.current.set(0);
+    });
+  }
+
+  protected onScroll(): void {
+    const track = this.track()?.nativeElement;
+    if (!track?.clientWidth) return;
+    // In right-to-left scrolling the offset runs negative.
+    const page = Math.round(Math.abs(track.scrollLeft) / track.clientWidth);
+    this.current.set(Math.min(page, Math.max(this.count() - 1, 0)));
+  }
+
+  protected goTo(page: number): void {
+    const track = this.track()?.nativeElement;
+    if (!track) return;
+    const sign = this.dir() === 'rtl' ? -1 : 1;
+    track.scrollTo({ left: sign * page * track.clientWidth, behavior: 'smooth' });
+    this.current.set(page);
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { AjustesProvider } from '../../providers/ajustes/ajustes';
+import { Global } from '../../providers/global/global';
+import { IntroSlider } from './intro-slider';
+import { INTRO_SLIDES } from './intro-slides';
+
+/** The introduction slides; leaving them, from any slide, marks the tutorial as seen and opens Login. */
+@Component({
+  selector: 'app-introduccion',
+  imports: [IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IntroSlider],
+  templateUrl: './introduccion.page.html',
+  styleUrl: './introduccion.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class IntroduccionPage {
+  private readonly ajustesProvider = inject(AjustesProvider);
+  private readonly navigation = inject(Navigation);
+  protected readonly global = inject(Global);
+
+  readonly slides = INTRO_SLIDES;
+
+  constructor() {
+    addIcons({ arrowForward });
+  }
+
+  saltar_tutorial(): void {
+    this.ajustesProvider.ajustes.mostrar_tutorial = false;
+    this.ajustesProvider.guardarStorage();
+    void this.navigation.setRoot('LoginPage');
+  }
+}

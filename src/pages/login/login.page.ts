@@ -1,0 +1,396 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+  LoadingController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoTwitter } from 'ionicons/icons';
+import { MenuIdentity } from '../../app/menu-identity';
+import { Navigation } from '../../app/navigation';
+import { isEmail } from '../../domain/email';
+import { CloudService, type CloudError } from '../../platform/cloud';
+import { FACEBOOK_LOGIN_PROBLEM, FacebookLogin } from '../../platform/facebook-login';
+import { APP_MODE } from '../../platform/mode';
+import { TwitterLogin } from '../../platform/twitter-login';
+import { AjustesProvider } from '../../providers/ajustes/ajustes';
+import { CargaArchivoProvider } from '../../providers/carga-archivo/carga-archivo';
+import type { GenericUser, LoginAnswer } from '../../providers/rest-api/account-records';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+
+/** How long the Twitter route's indicator may stay on screen at most. */
+export const TWITTER_INDICATOR_MS = 15000;
+
+/** The cloud's refusal of a Twitter credential whose e-mail belongs to another sign-in method. */
+export const TWITTER_EMAIL_IN_USE =
+  'Error: An account already exists with the same email address but different sign-in credentials. ' +
+  'Sign in using a provider associated with this email address.';
+
+const WRONG_CREDENTIALS = 'Usuario y/o contraseñas incorrectas';
+const PROFILE_FIELDS = ['id', 'email', 'name', 'picture', 'gender'] as const;
+
+/** The navigation parameters the sign-up screen hands over. */
+export interface LoginParams {
+  username: string;
+  password: string;
+}
+
+/** The Graph profile members the Facebook route reads. */
+interface FacebookProfile {
+  email?: string;
+  name?: string;
+  picture?: { data?: { url?: string } };
+}
+
+/** A shown loading indicator; dismissing it twice, or after it failed to show, is harmless. */
+interface Indicator {
+  dismiss(): void;
+}
+
+/**
+ * The log-in screen: user name and password, Facebook, Twitter, or browsing without an account. Every
+ * route signs in to the cloud first and then gets the server's token; the social routes log in to a
+ * generic server account named after the provider's user id.
+ */
+@Component({
+  selector: 'app-login',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonFooter,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly restApi = inject(RestApiProvider);
+  private readonly ajustesProvider = inject(AjustesProvider);
+  private readonly cloud = inject(CloudService);
+  private readonly cargaArchivo = inject(CargaArchivoProvider);
+  private readonly facebook = inject(FacebookLogin);
+  private readonly twitter = inject(TwitterLogin);
+  private readonly navigation = inject(Navigation);
+  private readonly menuIdentity = inject(MenuIdentity);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly mode = inject(APP_MODE);
+
+  private readonly params = this.navigation.params<LoginParams>();
+  readonly username = signal(this.params.username ?? '');
+  readonly password = signal(this.params.password ?? '');
+
+  constructor() {
+    addIcons({ logoFacebook, logoTwitter });
+  }
+
+  setFilteredUsername(text: string): string {
+    const lower = text.toLowerCase();
+    this.username.set(lower);
+    return lower;
+  }
+
+  /** Writes the lower-cased name back into the field as well: typing a capital may not change the signal. */
+  protected onUsernameInput(event: Event): void {
+    const field = event.target as HTMLIonInputElement;
+    field.value = this.setFilteredUsername(String(field.value ?? ''));
+  }
+
+  protected onPasswordInput(event: Event): void {
+    this.password.set(String((event.target as HTMLIonInputElement).value ?? ''));
+  }
+
+  /** The password route. The server password is synchronised at most once per call. */
+  login(username: string, password: string): Promise<void> {
+    return this.passwordLogin(username, password, false);
+  }
+
+  signUp(): void {
+    void this.navigation.push('SignUpPage');
+  }
+
+  explore(): void {
+    void this.navigation.setRoot('MatchesPage');
+  }
+
+  /** Asks for an e-mail address and has the cloud send its password-reset e-mail there. */
+  async passwordModal(): Promise<void> {
+    const email = await this.prompt({
+      header: 'Recupera tu contraseña',
+      message: 'Ingrese el email para que se te envien las intrucciones para recuperar tu contraseña',
+      input: { name: 'email', type: 'email', placeholder: 'correo@ejemplo.com' },
+    });
+    if (email === null) return;
+    if (!email) return this.showAlert('Error', 'Ingresa un correo');
+    if (!isEmail(email)) return this.showAlert('Error', 'Ingresa un correo electrónico válido');
+    const loading = await this.indicator('Enviando correo...');
+    try {
+      await this.cloud.sendPasswordResetEmail(email);
+    } catch {
+      // No message either way.
+    } finally {
+      loading.dismiss();
+    }
+  }
+
+  async loginFacebook(): Promise<void> {
+    if (this.mode !== 'device') return;
+    let session;
+    try {
+      session = await this.facebook.login(['email']);
+    } catch (refusal) {
+      if (refusalText(refusal) === FACEBOOK_LOGIN_PROBLEM) {
+        await this.showAlert('Error', 'Ocurrió un problema al iniciar sesión');
+      }
+      return;
+    }
+    try {
+      await this.cloud.signInWithFacebook(session.accessToken);
+    } catch {
+      return;
+    }
+    const loading = await this.indicator('Cargando...');
+    let profile: FacebookProfile;
+    try {
+      profile = await this.getUserDetail();
+    } catch {
+      loading.dismiss();
+      return;
+    }
+    const userId = session.userId;
+    this.keepIdentity(userId, profile.email, profile.name);
+    this.cargaArchivo.upload_pic(userId, profile.picture?.data?.url ?? '', String(Date.now()));
+    const newUser: GenericUser = {
+      username: userId,
+      password: userId,
+      email: profile.email ?? '',
+      first_name: profile.name ?? '',
+    };
+    await this.registerAndLoginGenericUser(newUser, userId, loading);
+  }
+
+  getUserDetail(): Promise<FacebookProfile> {
+    return this.facebook.profile(PROFILE_FIELDS) as Promise<FacebookProfile>;
+  }
+
+  async twitter_login(): Promise<void> {
+    if (this.mode !== 'device') return;
+    const loading = await this.indicator('Cargando...');
+    let session;
+    try {
+      session = await this.twitter.login();
+    } catch {
+      loading.dismiss();
+      return;
+    }
+    setTimeout(() => loading.dismiss(), TWITTER_INDICATOR_MS);
+    let user;
+    try {
+      user = await this.cloud.signInWithTwitter(session.token, session.secret);
+    } catch (failure) {
+      if (String(failure) === TWITTER_EMAIL_IN_USE) await this.showAlert('Error', 'El correo ya exite en otra cuenta.');
+      loading.dismiss();
+      return;
+    }
+    const userId = session.userId;
+    const email = user.providerData[0]?.email ?? '';
+    this.keepIdentity(userId, email, user.displayName);
+    this.cargaArchivo.upload_pic(userId, user.photoURL ?? '', String(Date.now()));
+    const newUser: GenericUser = {
+      username: userId,
+      password: userId,
+      email,
+      first_name: user.displayName ?? '',
+      phone: '',
+    };
+    await this.registerAndLoginGenericUser(newUser, userId, loading);
+  }
+
+  /**
+   * Creates the generic server account (asking for a phone number when the server has none) and logs in
+   * to it. Creating fails for a returning user, whose log-in goes on.
+   */
+  async registerAndLoginGenericUser(newUser: GenericUser, userId: string, loading: Indicator): Promise<void> {
+    let check;
+    try {
+      check = await this.restApi.verifyUser(userId);
+    } catch {
+      loading.dismiss();
+      return;
+    }
+    if (!check?.has_phone) {
+      loading.dismiss();
+      const typed = await this.prompt({
+        header: 'Ingresa tu celular y sé parte del juego',
+        message: 'Con tu número, tus amigos podrán invitarte a participar en las quinielas fácilmente.',
+        input: { name: 'phone', type: 'tel', placeholder: 'Teléfono' },
+      });
+      if (typed === null) return this.showAlert('Advertencia', 'Debes agregar un número de teléfono para continuar.');
+      const phone = typed.trim();
+      if (!phone) return;
+      let phoneCheck;
+      try {
+        phoneCheck = await this.restApi.verifyPhone(phone);
+      } catch {
+        return;
+      }
+      if (phoneCheck?.data) {
+        return this.showAlert('Error', 'El número de teléfono proporcionado está actualmente en uso');
+      }
+      newUser.phone = phone;
+    }
+    await this.restApi.signup_facebook(newUser).catch(() => undefined);
+    let answer: LoginAnswer;
+    try {
+      answer = await this.restApi.login(userId, userId);
+    } catch {
+      loading.dismiss();
+      return;
+    }
+    const ajustes = this.ajustesProvider.ajustes;
+    ajustes.token = answer.token;
+    ajustes.name = answer.first_name;
+    this.openSession(answer, loading);
+  }
+
+  private async passwordLogin(username: string, password: string, synchronised: boolean): Promise<void> {
+    if (!username || !password) return this.showAlert('Error', 'Ingresa un usuario y/o contreseña');
+    const loading = await this.indicator('Cargando...');
+    let email: string | undefined;
+    try {
+      email = (await this.restApi.verifyUsernameEmail(username))?.email;
+    } catch {
+      return;
+    } finally {
+      loading.dismiss();
+    }
+    if (!email) return this.showAlert('Error', WRONG_CREDENTIALS);
+    try {
+      await this.cloud.signInWithEmailAndPassword(email, password);
+    } catch (refusal) {
+      if ((refusal as Partial<CloudError> | null)?.code === 'auth/wrong-password') {
+        await this.showAlert('Error', WRONG_CREDENTIALS);
+      }
+      return;
+    }
+    let answer: LoginAnswer;
+    try {
+      answer = await this.restApi.login(username, password);
+    } catch (failure) {
+      await this.showAlert('Error', failureText(failure));
+      // The cloud took this password and the server did not: it still holds the one before a reset.
+      if (synchronised || !(failure instanceof HttpErrorResponse) || failure.status !== 401) return;
+      try {
+        await this.restApi.updateUserPassword(username, password);
+      } catch {
+        return;
+      }
+      return this.passwordLogin(username, password, true);
+    }
+    const ajustes = this.ajustesProvider.ajustes;
+    ajustes.username = answer.username;
+    ajustes.token = answer.token;
+    ajustes.email = answer.email;
+    ajustes.name = answer.first_name;
+    ajustes.password = '';
+    this.openSession(answer);
+  }
+
+  /** What a social route knows of the user before the server log-in; it stays even without a token. */
+  private keepIdentity(userId: string, email: string | null | undefined, name: string | null | undefined): void {
+    const ajustes = this.ajustesProvider.ajustes;
+    ajustes.username = userId;
+    ajustes.email = email ?? null;
+    ajustes.name = name ?? null;
+    ajustes.password = '';
+    this.ajustesProvider.guardarStorage();
+  }
+
+  private openSession(answer: LoginAnswer, loading?: Indicator): void {
+    this.ajustesProvider.guardarStorage();
+    this.menuIdentity.updateCredentials();
+    loading?.dismiss();
+    if (answer.hasFavorites) void this.navigation.setRoot('HomePage');
+    else void this.navigation.push('FavoriteTeamPage');
+  }
+
+  /** A prompt with one input, "Cancelar" and "Aceptar": the typed text on "Aceptar", null on "Cancelar". */
+  private async prompt(options: {
+    header: string;
+    message: string;
+    input: { name: string; type: 'email' | 'tel'; placeholder: string };
+  }): Promise<string | null> {
+    const { name } = options.input;
+    let answer: string | null = null;
+    try {
+      const prompt = await this.alerts.create({
+        header: options.header,
+        message: options.message,
+        inputs: [options.input],
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Aceptar',
+            handler: (values: Record<string, unknown> | undefined) => {
+              answer = String(values?.[name] ?? '');
+            },
+          },
+        ],
+      });
+      await prompt.present();
+      await prompt.onDidDismiss();
+    } catch {
+      // A prompt that cannot open counts as cancelled.
+    }
+    return answer;
+  }
+
+  private async showAlert(header: string, message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header, message, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch {
+      // Nothing more to show.
+    }
+  }
+
+  private async indicator(message: string): Promise<Indicator> {
+    try {
+      const loading = await this.loadings.create({ spinner: 'crescent', message });
+      await loading.present();
+      return { dismiss: () => void loading.dismiss().catch(() => undefined) };
+    } catch {
+      return { dismiss: () => undefined };
+    }
+  }
+}
+
+/** A failed request as JSON text, its headers left out; empty for a failure without detail. */
+function failureText(failure: unknown): string {
+  return JSON.stringify(failure, (_key, value: unknown) => (value instanceof HttpHeaders ? undefined : value)) ?? '';
+}
+
+function refusalText(refusal: unknown): string {
+  if (typeof refusal === 'string') return refusal;
+  return refusal instanceof Error ? refusal.message : '';
+}

@@ -1,0 +1,137 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  type RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { logoRss, timeOutline } from 'ionicons/icons';
+import { NotificationBell } from '../../app/notification-bell';
+import { languageColumn } from '../../domain/language-column';
+import { prepareNewsRecord, type NewsRecord } from '../../domain/news';
+import { OutsidePage, isWebAddress } from '../../platform/outside-page';
+import { ShareSheet } from '../../platform/share-sheet';
+import { Global } from '../../providers/global/global';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+
+/** The `get-news` answer: only `noticias` is read. */
+export interface NewsListing {
+  noticias?: NewsRecord[];
+  [member: string]: unknown;
+}
+
+/** The news listing: one cell per article, whose picture and headline open the article's own page. */
+@Component({
+  selector: 'app-news',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonIcon,
+    NotificationBell,
+  ],
+  templateUrl: './news.page.html',
+  styleUrl: './news.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(click)': 'onArticleLink($event)' },
+})
+export class NewsPage {
+  private readonly restApi = inject(RestApiProvider);
+  private readonly loadings = inject(LoadingController);
+  private readonly outsidePage = inject(OutsidePage);
+  private readonly shareSheet = inject(ShareSheet);
+  protected readonly global = inject(Global);
+  private readonly content = viewChild(IonContent);
+
+  /** The last answer; without `noticias` the waiting pictures show. */
+  readonly all_news = signal<NewsListing>({});
+
+  protected readonly cells = computed(() => {
+    const lang = this.global.app_language();
+    const records = this.all_news().noticias;
+    if (!Array.isArray(records)) return undefined;
+    return records.map((record) => ({
+      record,
+      img: String(record.img ?? ''),
+      url: typeof record['content_url'] === 'string' ? record['content_url'] : '',
+      title: languageColumn(record, 'title', lang),
+      publisher: languageColumn(record, 'publisher', lang),
+      date: languageColumn(record, 'date', lang),
+      // Bound through [innerHTML], so Angular's sanitiser drops scripts and active attributes.
+      description: typeof record['content_en'] === 'string' ? record['content_en'] : '',
+    }));
+  });
+
+  constructor() {
+    addIcons({ logoRss, timeOutline });
+    void this.UpdateNews('');
+  }
+
+  /** Loads the listing for a page of the source ('' is the current one); a failure keeps what is shown. */
+  async UpdateNews(url: string): Promise<void> {
+    const loading = await this.loadings
+      .create({ spinner: 'crescent', message: 'Cargando...' })
+      .then(async (indicator) => (await indicator.present(), indicator))
+      .catch(() => undefined);
+    try {
+      const listing = await this.restApi.getNews<NewsListing>(url);
+      const answer: NewsListing = listing && typeof listing === 'object' ? listing : {};
+      const records = answer.noticias;
+      // Records change in place, before the grid first shows them.
+      if (Array.isArray(records)) records.forEach((record) => prepareNewsRecord(record));
+      this.all_news.set(answer);
+      if (Array.isArray(records)) await this.content()?.scrollToTop();
+    } catch {
+      // Quiet: the grid keeps its records.
+    } finally {
+      await loading?.dismiss().catch(() => undefined);
+    }
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    void this.UpdateNews('');
+    void event.target.complete();
+  }
+
+  openArticle(event: Event, url: string): void {
+    event.preventDefault();
+    this.outsidePage.open(url).catch(() => undefined);
+  }
+
+  /**
+   * A link inside an article's markup never moves the application itself: a web address opens outside,
+   * anything else (an anchor of the outside page, an address the sanitiser marked unsafe) does nothing.
+   */
+  protected onArticleLink(event: MouseEvent): void {
+    const target = event.target instanceof Element ? event.target : null;
+    const link = target?.closest('.news-cell__description a');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href');
+    if (isWebAddress(href)) this.outsidePage.open(href).catch(() => undefined);
+  }
+
+  /** The system sheet with the article's address alone; its outcome is not shown. */
+  shareFacebook(url: string): void {
+    this.shareSheet.share(url).catch(() => undefined);
+  }
+}

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonListHeader,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { CloudService } from '../../platform/cloud';
+
+/** Asks the cloud to send its password-reset e-mail; laid out to be shown as a modal. */
+@Component({
+  selector: 'app-password',
+  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonInput, IonButton, TranslatePipe],
+  templateUrl: './password.page.html',
+  styleUrl: './password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PasswordPage {
+  private readonly cloud = inject(CloudService);
+  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(Navigation);
+
+  readonly email = signal('');
+
+  constructor() {
+    addIcons({ mailOutline });
+  }
+
+  protected setEmail(event: Event): void {
+    this.email.set(String((event.target as { value?: string | null } | null)?.value ?? ''));
+  }
+
+  /** Both buttons: send the reset e-mail without waiting for or showing the outcome, and close at once. */
+  async dismiss(): Promise<void> {
+    this.cloud.sendPasswordResetEmail(this.email()).catch(() => undefined);
+    const modal = await this.modals.getTop().catch(() => undefined);
+    if (modal) await modal.dismiss().catch(() => undefined);
+    else this.navigation.pop();
+  }
+}

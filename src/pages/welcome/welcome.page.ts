@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonContent, IonFooter, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular/standalone';
+import { Navigation } from '../../app/navigation';
+import { Global } from '../../providers/global/global';
+
+/** Picks the language of the run (not stored) and leads on to Login. */
+@Component({
+  selector: 'app-welcome',
+  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSelect, IonSelectOption, TranslatePipe],
+  templateUrl: './welcome.page.html',
+  styleUrl: './welcome.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WelcomePage {
+  private readonly global = inject(Global);
+  private readonly navigation = inject(Navigation);
+
+  /** The selector's choice, kept for display only. */
+  readonly choice = signal(this.global.app_language());
+  protected readonly flagKey = computed(() => (this.choice() === 'ar' ? 'flag_ar' : 'flag_en'));
+
+  protected changeLanguage(event: Event): void {
+    const code = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (typeof code !== 'string' || code === this.choice()) return;
+    this.choice.set(code);
+    this.global.change_lang(code);
+  }
+
+  protected continue(): void {
+    void this.navigation.push('LoginPage');
+  }
+}
