@@ -1,26 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_URL, useStack } from './support';
-
-const post = async (path: string, body: object) =>
-  (await fetch(`${SERVER_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json())) as Record<string, unknown>;
-
-/** A browser whose storage already holds a session record and, optionally, a signed-in cloud user. */
-async function withStoredSession(page: Page, ajustes: object, cloud?: object) {
-  await page.addInitScript(
-    ([record, session]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ajustes', JSON.stringify(record));
-      if (session) localStorage.setItem('veldoma-dev-cloud', JSON.stringify(session));
-    },
-    [ajustes, cloud] as const,
-  );
-}
+import { APP_URL, storeDemoSession, storeSession, useStack } from './support';
 
 const title = (page: Page) => page.locator('ion-router-outlet ion-title').last();
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
@@ -54,15 +34,8 @@ describe('start-up, side menu and refused sessions', () => {
   });
 
   it('opens Home for a signed-in cloud user with a stored token, with the photo and name in the menu', async () => {
-    const login = await post('token-auth/', { username: 'demo', password: 'demo1234' });
-    const cloud = await post('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
-    const { idToken, ...user } = cloud;
     const page = await stack.phone();
-    await withStoredSession(
-      page,
-      { username: 'demo', token: login['token'], name: 'Diana Morales' },
-      { user, idToken },
-    );
+    await storeDemoSession(page);
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/home$/);
     await expect.poll(() => title(page).textContent()).toBe('Inicio');
@@ -78,7 +51,7 @@ describe('start-up, side menu and refused sessions', () => {
   it('returns to Login when the server refuses the stored token, leaving the record as it was', async () => {
     const stored = { username: 'demo', token: 'not-a-token', name: 'Diana', email: 'demo@veldoma.test' };
     const page = await stack.phone();
-    await withStoredSession(page, stored);
+    await storeSession(page, stored);
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
     // Home's requests carry the stored token, which the server refuses.

@@ -1,30 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_URL, useStack } from './support';
-
-const post = async (path: string, body: object) =>
-  (await fetch(`${SERVER_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json())) as Record<string, unknown>;
+import { APP_URL, storeDemoSession, useStack } from './support';
 
 /** Opens the app as `demo` with a stored session record and a signed-in development cloud user. */
 async function openAsDemo(page: Page): Promise<void> {
-  const login = await post('token-auth/', { username: 'demo', password: 'demo1234' });
-  const { idToken, ...user } = await post('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
-  await page.addInitScript(
-    ([record, session]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ajustes', JSON.stringify(record));
-      localStorage.setItem('veldoma-dev-cloud', JSON.stringify(session));
-    },
-    [
-      { username: 'demo', token: login['token'], name: 'Diana Morales' },
-      { user, idToken },
-    ] as const,
-  );
+  await storeDemoSession(page);
   await page.goto(APP_URL);
   await expect.poll(() => page.url()).toMatch(/#\/home$/);
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_URL, useStack } from './support';
+import { APP_URL, postJson, storeDemoSession, useStack } from './support';
 
 interface ServerNews {
   title_en: string;
@@ -8,29 +8,9 @@ interface ServerNews {
   content_en: string;
 }
 
-const post = async (path: string, body: object) =>
-  (await fetch(`${SERVER_URL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  }).then((r) => r.json())) as Record<string, unknown>;
-
 /** Opens the News screen as `demo`, signed in through a stored session and development cloud user. */
 async function openNews(page: Page): Promise<void> {
-  const login = await post('token-auth/', { username: 'demo', password: 'demo1234' });
-  const { idToken, ...user } = await post('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
-  await page.addInitScript(
-    ([record, session]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('ajustes', JSON.stringify(record));
-      localStorage.setItem('veldoma-dev-cloud', JSON.stringify(session));
-    },
-    [
-      { username: 'demo', token: login['token'], name: 'Diana Morales' },
-      { user, idToken },
-    ] as const,
-  );
+  await storeDemoSession(page);
   await page.goto(APP_URL);
   await expect.poll(() => page.url()).toMatch(/#\/home$/);
   await page.goto(`${APP_URL}#/news`);
@@ -47,7 +27,7 @@ describe('News', () => {
   const stack = useStack({ now: '2018-06-20T16:00:00Z' });
 
   it("lists the server's items with relabelled dates and the default picture", async () => {
-    const { noticias } = (await post('get-news', { url: '' })) as { noticias: ServerNews[] };
+    const { noticias } = (await postJson('get-news', { url: '' })) as { noticias: ServerNews[] };
     const page = await stack.phone();
     await openNews(page);
 

@@ -45,3 +45,33 @@ export function useStack(options: { now?: string; scenario?: Scenario } = {}): S
   });
   return stack;
 }
+
+/** POSTs JSON to the test server and answers the parsed reply. */
+export async function postJson(path: string, body: object): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${SERVER_URL}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+/** Makes the page's first load find this session record and, when given, a signed-in development cloud user. */
+export async function storeSession(page: Page, ajustes: object, cloud?: object): Promise<void> {
+  await page.addInitScript(
+    ([record, session]) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('ajustes', JSON.stringify(record));
+      if (session) localStorage.setItem('veldoma-dev-cloud', JSON.stringify(session));
+    },
+    [ajustes, cloud] as const,
+  );
+}
+
+/** Stores `demo`'s server token and cloud sign-in, as a log-in would have left them. */
+export async function storeDemoSession(page: Page): Promise<void> {
+  const login = await postJson('token-auth/', { username: 'demo', password: 'demo1234' });
+  const { idToken, ...user } = await postJson('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
+  await storeSession(page, { username: 'demo', token: login['token'], name: 'Diana Morales' }, { user, idToken });
+}
