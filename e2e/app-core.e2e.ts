@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, storeDemoSession, storeSession, useStack } from './support';
+import { APP_URL, chooseArabic, storeDemoSession, storeSession, useStack } from './support';
 
 const title = (page: Page) => page.locator('ion-router-outlet ion-title').last();
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
@@ -10,10 +10,6 @@ const openMenu = (page: Page) =>
     type Menu = HTMLElement & { disabled: boolean; open(): Promise<boolean> };
     return [...document.querySelectorAll<Menu>('ion-menu')].find((m) => !m.disabled)!.open();
   });
-
-/** Calls into the running app through Angular's debugging API (the test build runs in development mode). */
-const inApp = <T>(page: Page, call: string) =>
-  page.evaluate<T>(`(() => { const app = ng.getComponent(document.querySelector('app-root')); return ${call}; })()`);
 
 describe('start-up, side menu and refused sessions', () => {
   const stack = useStack();
@@ -64,8 +60,8 @@ describe('start-up, side menu and refused sessions', () => {
     const page = await stack.phone();
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
-    await inApp(page, "app.global.change_lang('ar')");
-    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await chooseArabic(page, 'login');
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
     await openMenu(page);
     await expect.poll(() => menu(page, 'menu2').getAttribute('class')).toMatch(/show-menu/);

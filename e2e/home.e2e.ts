@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, storeDemoSession, useStack } from './support';
+import { APP_URL, chooseArabic, storeDemoSession, useStack } from './support';
 
 /** Opens the app as `demo` with a stored session record and a signed-in development cloud user. */
 async function openAsDemo(page: Page): Promise<void> {
@@ -79,7 +79,7 @@ describe('Home on a match day', () => {
     await expect.poll(() => track.evaluate((t) => Math.round(t.scrollLeft / t.clientWidth))).toBe(2);
     expect(await home(page).locator('.app-slider__dot--active').getAttribute('aria-label')).toBe('Página 3');
 
-    await page.evaluate(`ng.getComponent(document.querySelector('app-root')).global.change_lang('ar')`);
+    await chooseArabic(page, 'home');
     await expect.poll(() => track.getAttribute('dir')).toBe('rtl');
     await expect.poll(() => track.evaluate((t) => t.scrollLeft)).toBe(0);
     // The first page now sits at the right edge of the slider.

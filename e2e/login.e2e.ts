@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_URL, useStack } from './support';
+import { APP_URL, chooseArabic, SERVER_URL, useStack } from './support';
 
 const login = (page: Page) => page.locator('app-login');
 const field = (page: Page, placeholder: string) => login(page).locator(`ion-input[placeholder="${placeholder}"] input`);
@@ -37,10 +37,6 @@ const outbox = async (to: string): Promise<Mail[]> =>
   (await fetch(`${SERVER_URL}cloud/outbox?to=${encodeURIComponent(to)}`, {
     headers: { Accept: 'application/json' },
   }).then((r) => r.json())) as Mail[];
-
-/** Calls into the running app through Angular's debugging API (the test build runs in development mode). */
-const inApp = (page: Page, call: string) =>
-  page.evaluate(`(() => { const app = ng.getComponent(document.querySelector('app-root')); return ${call}; })()`);
 
 describe('log-in against the development server', () => {
   const stack = useStack();
@@ -119,8 +115,8 @@ describe('log-in against the development server', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'e2e/screenshots/login-en.png' });
 
-    await inApp(page, "app.global.change_lang('ar')");
-    await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+    await chooseArabic(page, 'login');
+    expect(await login(page).locator('ion-back-button').isVisible()).toBe(false);
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'e2e/screenshots/login-ar.png' });
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from '../scripts/chromium';
 import { createServer } from '../server/app';
 import type { Scenario } from '../server/context';
@@ -74,4 +74,15 @@ export async function storeDemoSession(page: Page): Promise<void> {
   const login = await postJson('token-auth/', { username: 'demo', password: 'demo1234' });
   const { idToken, ...user } = await postJson('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
   await storeSession(page, { username: 'demo', token: login['token'], name: 'Diana Morales' }, { user, idToken });
+}
+
+/** Switches the running app to Arabic as a user does, on the welcome screen, then opens `back` again. */
+export async function chooseArabic(page: Page, back: string): Promise<void> {
+  await page.goto(`${APP_URL}#/welcome`);
+  await page.locator('app-welcome ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Arabic' }).click();
+  await expect.poll(() => page.getAttribute('html', 'dir')).toBe('rtl');
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+  await page.goto(`${APP_URL}#/${back}`);
+  await expect.poll(() => page.url()).toMatch(new RegExp(`#/${back}$`));
 }
