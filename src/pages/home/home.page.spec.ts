@@ -19,6 +19,7 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
 import { HomePage } from './home.page';
+import { FakeLoadingController } from '../../testing/fake-loading-controller';
 
 const BASE = environment.developmentBaseUrl;
 const NEWS = BASE + 'get-home-news';
@@ -51,18 +52,6 @@ class FakeAlerts {
   }
   get summary() {
     return this.shown.map((a) => [a.header, a.message]);
-  }
-}
-
-class FakeLoadings {
-  readonly events: string[] = [];
-  readonly options: object[] = [];
-  async create(options: object) {
-    this.options.push(options);
-    return {
-      present: async () => void this.events.push('present'),
-      dismiss: async () => void this.events.push('dismiss'),
-    };
   }
 }
 
@@ -128,7 +117,7 @@ interface Opened {
   page: HomePage;
   http: HttpTestingController;
   alerts: FakeAlerts;
-  loadings: FakeLoadings;
+  loadings: FakeLoadingController;
   navigation: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   outside: { open: ReturnType<typeof vi.fn> };
   global: Global;
@@ -139,7 +128,7 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
   localStorage.clear();
   if (feed !== undefined) localStorage.setItem('feed', feed);
   const alerts = new FakeAlerts();
-  const loadings = new FakeLoadings();
+  const loadings = new FakeLoadingController();
   const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const outside = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({

@@ -20,6 +20,7 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
 import { NewsPage } from './news.page';
+import { FakeLoadingController } from '../../testing/fake-loading-controller';
 
 const GET_NEWS = environment.developmentBaseUrl + 'get-news';
 
@@ -64,18 +65,6 @@ const records = () => [
   },
 ];
 
-class FakeLoadings {
-  readonly events: string[] = [];
-  readonly options: object[] = [];
-  async create(options: object) {
-    this.options.push(options);
-    return {
-      present: async () => void this.events.push('present'),
-      dismiss: async () => void this.events.push('dismiss'),
-    };
-  }
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function text(node: Node): string {
@@ -88,7 +77,7 @@ function text(node: Node): string {
 interface Opened {
   fixture: ComponentFixture<NewsPage>;
   http: HttpTestingController;
-  loadings: FakeLoadings;
+  loadings: FakeLoadingController;
   outside: { open: ReturnType<typeof vi.fn> };
   share: { share: ReturnType<typeof vi.fn> };
   global: Global;
@@ -98,7 +87,7 @@ interface Opened {
 }
 
 async function open(lang = 'en'): Promise<Opened> {
-  const loadings = new FakeLoadings();
+  const loadings = new FakeLoadingController();
   const outside = { open: vi.fn(async () => undefined) };
   const share = { share: vi.fn(async () => Promise.reject(new Error('Share canceled'))) };
   TestBed.configureTestingModule({
