@@ -153,7 +153,7 @@ describe('sign-up', () => {
     for (const body of [facebook, twitter]) {
       const res = await post('/create-new-user/', body);
       expect(res.statusCode).toBe(201);
-      expect((await logIn(body.username, body.password)).json()).toMatchObject({ first_name: body.first_name });
+      expect(res.json()).toEqual({ username: body.username, email: body.email, first_name: body.first_name });
     }
     expect((await post('/create-new-user/', facebook)).statusCode).toBe(400);
     const check = await s.app.inject({ method: 'GET', url: '/verify-user-exist/10203040' });
@@ -225,6 +225,40 @@ describe('password synchronisation', () => {
     expect((await logIn('hugo', 'hugo-secreto')).statusCode).toBe(401);
     expect((await logIn('hugo', 'nueva-clave')).statusCode).toBe(200);
     expect((await s.as(session, { method: 'GET', url: '/grupos/' })).statusCode).toBe(403);
+  });
+});
+
+describe('log-in of a Facebook or Twitter account', () => {
+  const facebook = { username: '55667788', password: '55667788', email: 'fb2@correo.test', first_name: 'Fe Be' };
+  let idToken: string;
+  let othersIdToken: string;
+
+  beforeAll(async () => {
+    expect((await post('/create-new-user/', { ...facebook, phone: '5512340000' })).statusCode).toBe(201);
+    const cloudSignUp = (email: string) =>
+      post('/cloud/auth/signup', { email, password: 'nube-clave' }).then((r) => r.json().idToken as string);
+    [idToken, othersIdToken] = await Promise.all([cloudSignUp('fb2@correo.test'), cloudSignUp('ajeno@correo.test')]);
+  });
+
+  it.each([
+    ['without an ID token', undefined],
+    ['with an unknown ID token', 'abc'],
+    ['with the ID token of another e-mail', 'others'],
+  ])('refuses the public password alone: %s', async (_, token) => {
+    const id_token = token === 'others' ? othersIdToken : token;
+    const res = await post('/token-auth/', { username: '55667788', password: '55667788', id_token });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ detail: expect.any(String) });
+  });
+
+  it('logs in with the ID token the cloud issued for the account', async () => {
+    const res = await post('/token-auth/', { username: '55667788', password: '55667788', id_token: idToken });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ username: '55667788', first_name: 'Fe Be' });
+  });
+
+  it('leaves password accounts as they were', async () => {
+    expect((await logIn('amigo', 'amigo1234')).statusCode).toBe(200);
   });
 });
 

@@ -93,6 +93,9 @@ interface SignupBody {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
+/** Accounts of a Facebook or Twitter log-in are named by the provider's numeric user id. */
+const isGenericAccount = (username: string) => /^[0-9]+$/.test(username);
+
 export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
   const { db } = ctx;
   ensurePoolSchema(db);
@@ -109,10 +112,16 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
   const emailTaken = (email: string) =>
     db.prepare('SELECT 1 FROM users WHERE email = ?').get(email.toLowerCase()) !== undefined;
 
+  /** Whether an ID token of the cloud was issued for this account's e-mail. */
+  const provesAccount = (idToken: string | undefined, account: AccountRow) => {
+    const identity = idToken ? cloud.verifyIdToken(idToken) : undefined;
+    return !!identity && account.email !== '' && identity.email.toLowerCase() === account.email;
+  };
+
   rest.register(async (scope) => {
     restConventions(scope);
 
-    scope.post<{ Body: { username: string; password: string } }>(
+    scope.post<{ Body: { username: string; password: string; id_token?: string } }>(
       '/token-auth/',
       {
         schema: {
@@ -120,7 +129,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
             type: 'object',
             required: ['username', 'password'],
             additionalProperties: false,
-            properties: { username: text(150), password: text(1024) },
+            properties: { username: text(150), password: text(1024), id_token: text(4096) },
           },
         },
       },
@@ -140,6 +149,11 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           ? await verifyPassword(request.body.password, account.password_hash)
           : await verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(() => false);
         if (!account || !ok) return reply.code(401).send({ detail: 'Usuario y/o contraseña incorrectos.' });
+        // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
+        // also prove, with the cloud's ID token, that the provider signed this very user in.
+        if (isGenericAccount(account.username) && !provesAccount(request.body.id_token, account)) {
+          return reply.code(401).send({ detail: 'Inicia sesión de nuevo con tu red social.' });
+        }
         succeeded();
         return {
           token: issueToken(db, account.id, ctx.now()),
@@ -194,7 +208,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         // Form accounts have letter-only names; accounts of a Facebook or Twitter log-in are named by the
         // provider's numeric user id and send no password_confirm.
         if (username === '') fail('username', 'Favor de agregar un nombre de usuario.');
-        else if (!/^[a-z]+$/.test(username) && (form || !/^[0-9]+$/.test(username))) {
+        else if (!/^[a-z]+$/.test(username) && (form || !isGenericAccount(username))) {
           fail('username', 'El nombre de usuario solo puede contener letras, sin espacios, puntos ni guiones.');
         } else if (RESERVED_NAMES.has(username) || byUsername(username))
           fail('username', 'Este nombre de usuario ya existe.');
@@ -283,8 +297,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       async (request, reply) => {
         const { username, password, id_token } = request.body;
         const account = byUsername(username);
-        const identity = cloud.verifyIdToken(id_token);
-        if (!account || !identity || identity.email.toLowerCase() !== account.email) {
+        if (!account || !provesAccount(id_token, account)) {
           return refuse(reply, 403, 'No se pudo comprobar tu identidad; inicia sesión de nuevo.');
         }
         if (password === '') return refuse(reply, 400, 'Favor de agregar una contraseña.');

@@ -193,6 +193,17 @@ export class AccountStore {
     this.db.prepare('DELETE FROM cloud_id_tokens WHERE hash = ?').run(sha256(idToken));
   }
 
+  /** Removes the account of a live ID token, with all its tokens; false when the token is not live. */
+  deleteAccount(idToken: string): boolean {
+    const user = this.userForToken(idToken);
+    if (!user) return false;
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM cloud_id_tokens WHERE uid = ?').run(user.uid);
+      this.db.prepare('DELETE FROM cloud_accounts WHERE uid = ?').run(user.uid);
+    })();
+    return true;
+  }
+
   /** The account of a live ID token: not expired and not revoked. */
   userForToken(idToken: string): CloudUser | undefined {
     const row = this.db

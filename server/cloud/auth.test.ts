@@ -133,6 +133,27 @@ describe('sign-in, sessions and sign-out', () => {
   });
 });
 
+describe('account removal', () => {
+  it('removes the signed-in account, so its address can sign up again', async () => {
+    const { idToken } = (await signUp({ email: 'nueva@example.com', password: 'secre1' })).json();
+    const other = (await signUp({ email: 'otra@example.com', password: 'secre1' })).json().idToken;
+
+    const removal = await f.app.inject({ method: 'DELETE', url: '/cloud/auth/user', headers: bearer(idToken) });
+
+    expect(removal.statusCode).toBe(204);
+    expect(f.cloud.verifyIdToken(idToken)).toBeUndefined();
+    expect(f.cloud.verifyIdToken(other)).toBeDefined();
+    expect((await signIn('nueva@example.com', 'secre1')).json().code).toBe('auth/user-not-found');
+    expect((await signUp({ email: 'nueva@example.com', password: 'secre2' })).statusCode).toBe(200);
+  });
+
+  it('refuses a removal without a live ID token', async () => {
+    const res = await f.app.inject({ method: 'DELETE', url: '/cloud/auth/user', headers: bearer('abc') });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().code).toBe('auth/invalid-user-token');
+  });
+});
+
 describe('isEmail', () => {
   it.each(['ana@example.com', 'a.b-c+d@sub.example.mx', '"ana maria"@example.com', 'ñandú@example.com'])(
     'accepts %s',

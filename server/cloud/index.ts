@@ -159,6 +159,14 @@ export function createCloud(ctx: ServerContext): DevelopmentCloud {
       return user;
     });
 
+    app.delete('/auth/user', async (request, reply) => {
+      const token = bearer(request);
+      if (!token || !accounts.deleteAccount(token)) {
+        throw new CloudError(401, 'auth/invalid-user-token', 'La sesión no es válida o caducó.');
+      }
+      return reply.code(204).send();
+    });
+
     app.post('/auth/signout', async (request, reply) => {
       const token = bearer(request);
       if (token) accounts.signOut(token);
