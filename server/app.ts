@@ -1,7 +1,6 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import cors, { type FastifyCorsOptions } from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
-import { ACCOUNT_SCHEMA } from './accounts/tokens';
 import { createCloud } from './cloud';
 import type { Scenario, ServerContext } from './context';
 import { openDatabase } from './db';
@@ -21,6 +20,19 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
+/** Fastify as the server runs it; tests that mount a part of the server use the same. */
+export const FASTIFY_OPTIONS: FastifyServerOptions = {
+  // Unknown members of a write are dropped by the schemas, never stored.
+  ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false } },
+  bodyLimit: 10 * 1024 * 1024,
+};
+
+// The app is served from another origin (port 8100) and sends tokens in a header, never cookies.
+export const CORS_OPTIONS: FastifyCorsOptions = {
+  origin: true,
+  methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+};
+
 /** The development REST server and cloud service, seeded when its database is new. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const ctx: ServerContext = {
@@ -29,18 +41,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     scenario: options.scenario ?? 'upcoming',
     publicUrl: options.publicUrl ?? 'http://localhost:8000/',
   };
-  ctx.db.exec(ACCOUNT_SCHEMA);
   const cloud = createCloud(ctx);
   const tournament = createTournament(ctx);
 
-  const app = Fastify({
-    logger: options.logger ?? false,
-    // Unknown members of a write are dropped by the schemas, never stored.
-    ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false } },
-    bodyLimit: 10 * 1024 * 1024,
-  });
-  // The app is served from another origin (port 8100) and sends tokens in a header, never cookies.
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
+  const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
+  await app.register(cors, CORS_OPTIONS);
   await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {
     accountRoutes(rest, ctx, cloud);

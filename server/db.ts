@@ -1,15 +1,37 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { applySchema, SchemaMismatch } from './schema';
 
-/** Opens (creating when missing) the SQLite database; ":memory:" gives a private one. */
-export function openDatabase(file: string): Database.Database {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+function open(file: string): Database.Database {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   return db;
+}
+
+/**
+ * Opens (creating when missing) the SQLite database at the current schema; ":memory:" gives a private one.
+ * A file that cannot be upgraded holds only development data: it is moved aside and the database rebuilt.
+ */
+export function openDatabase(file: string): Database.Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = open(file);
+  try {
+    applySchema(db);
+    return db;
+  } catch (error) {
+    db.close();
+    if (!(error instanceof SchemaMismatch)) throw error;
+    const aside = `${file}.old`;
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(file + suffix)) renameSync(file + suffix, aside + suffix);
+    }
+    console.warn(`The database ${file} was written by an older server (${error.message}): moved to ${aside}, rebuilt.`);
+    const rebuilt = open(file);
+    applySchema(rebuilt);
+    return rebuilt;
+  }
 }
 
 export function getMeta(db: Database.Database, key: string): string | undefined {

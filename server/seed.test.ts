@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT_SCHEMA } from './accounts/tokens';
 import { createCloud } from './cloud';
 import type { ServerContext } from './context';
 import { getMeta, openDatabase } from './db';
-import { testServer, type TestServer } from './pools/test-server';
+import { testServer, type TestServer } from './testing';
 import { mulberry32 } from './random';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { createTournament } from './tournament';
@@ -84,7 +83,6 @@ describe('seedIfEmpty', () => {
       scenario: '2018',
       publicUrl: 'http://api.test/',
     };
-    ctx.db.exec(ACCOUNT_SCHEMA);
     const cloud = createCloud(ctx);
     const tournament = createTournament(ctx);
     await seedIfEmpty(ctx, cloud, tournament);

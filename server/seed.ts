@@ -4,11 +4,11 @@ import type { Cloud } from './cloud';
 import type { ServerContext } from './context';
 import { getMeta, setMeta } from './db';
 import { ARTICLES, articleHtml, articleSummary } from './news/articles';
-import { addNews, ensureNewsSchema } from './news/store';
-import { addMember, createGroup, ensurePoolSchema, GLOBAL_GROUP_ID, inviteUser } from './pools/store';
+import { addNews } from './news/store';
+import { addMember, createGroup, GLOBAL_GROUP_ID, inviteUser } from './pools/store';
 import { mulberry32 } from './random';
 import type { Tournament } from './tournament';
-import { addFavorites, addNotification, ensureProfileSchema } from './profile/store';
+import { addFavorites, addNotification } from './profile/store';
 
 export interface DemoAccount {
   username: string;
@@ -116,9 +116,6 @@ const byName = (db: Database.Database, username: string) =>
 /** Fills a new database with the demo world; a database seeded before is left as it is. */
 export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: Tournament): Promise<void> {
   const { db } = ctx;
-  ensurePoolSchema(db);
-  ensureProfileSchema(db);
-  ensureNewsSchema(db);
   setMeta(db, 'scenario', ctx.scenario);
   if (getMeta(db, 'seeded')) return;
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../pools/test-server';
+import { testServer, type TestServer } from '../testing';
 import { LoginLimiter } from './routes';
 
 let s: TestServer;

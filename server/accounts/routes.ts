@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Cloud } from '../cloud';
 import type { ServerContext } from '../context';
-import { claimInvitations, ensurePoolSchema, mailAddress, phoneAddress } from '../pools/store';
+import { claimInvitations, mailAddress, phoneAddress } from '../pools/store';
 import { isEmail, isPhone, phoneDigits, phoneKey } from '../profile/contact';
-import { ensureProfileSchema, hasFavorites } from '../profile/store';
+import { hasFavorites } from '../profile/store';
 import { hashPassword, verifyPassword } from './passwords';
 import { authenticate, issueToken, restConventions, revokeTokens } from './tokens';
 
@@ -98,8 +98,6 @@ const isGenericAccount = (username: string) => /^[0-9]+$/.test(username);
 
 export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
   const { db } = ctx;
-  ensurePoolSchema(db);
-  ensureProfileSchema(db);
   const limiter = new LoginLimiter();
   // Unknown user names still cost one password check, so timing does not tell which names exist.
   let decoyHash: Promise<string> | undefined;

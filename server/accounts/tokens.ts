@@ -17,23 +17,6 @@ declare module 'fastify' {
   }
 }
 
-export const ACCOUNT_SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  username TEXT NOT NULL UNIQUE,
-  email TEXT NOT NULL,
-  first_name TEXT NOT NULL DEFAULT '',
-  phone TEXT NOT NULL DEFAULT '',
-  password_hash TEXT NOT NULL,
-  onesignal_id TEXT
-);
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at TEXT NOT NULL
-);
-`;
-
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new session token for the user; only its hash is kept. */

@@ -4,41 +4,6 @@ import type { ServerContext } from '../context';
 import { isEmail, normaliseEmail } from './addresses';
 import { CloudError } from './errors';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cloud_accounts (
-  uid TEXT PRIMARY KEY,
-  email TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL,
-  display_name TEXT,
-  photo_url TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS cloud_id_tokens (
-  hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES cloud_accounts(uid) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS cloud_failed_signins (
-  email TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS cloud_failed_signins_email ON cloud_failed_signins (email, at);
-CREATE TABLE IF NOT EXISTS cloud_reset_codes (
-  hash TEXT PRIMARY KEY,
-  uid TEXT NOT NULL REFERENCES cloud_accounts(uid) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS cloud_outbox (
-  id INTEGER PRIMARY KEY,
-  recipient TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  link TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-`;
-
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
 const MIN_PASSWORD_LENGTH = 6;
@@ -101,9 +66,7 @@ function checkPasswordStrength(password: string): void {
 
 /** E-mail and password accounts, their ID tokens, and password recovery by e-mail. */
 export class AccountStore {
-  constructor(private readonly ctx: ServerContext) {
-    ctx.db.exec(SCHEMA);
-  }
+  constructor(private readonly ctx: ServerContext) {}
 
   private get db() {
     return this.ctx.db;

@@ -2,16 +2,6 @@ import type { ServerContext } from '../context';
 import { checkPath } from './records';
 import { CloudError } from './errors';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cloud_files (
-  path TEXT PRIMARY KEY,
-  data BLOB NOT NULL,
-  content_type TEXT NOT NULL,
-  version INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
-);
-`;
-
 const TOKEN = "[A-Za-z0-9!#$%&'*+.^_`|~-]+";
 const CONTENT_TYPE = new RegExp(`^${TOKEN}/${TOKEN}(?:\\s*;\\s*${TOKEN}=(?:${TOKEN}|"[^"\\\\\\r\\n]*"))*$`);
 
@@ -30,9 +20,7 @@ export interface StoredFile {
 
 /** The file storage: one object per path, replaced by each upload. */
 export class FileStore {
-  constructor(private readonly ctx: ServerContext) {
-    ctx.db.exec(SCHEMA);
-  }
+  constructor(private readonly ctx: ServerContext) {}
 
   /** Stores the object and answers its download address, which changes with every upload. */
   store(path: string, data: Buffer, contentType: string): string {

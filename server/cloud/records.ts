@@ -2,13 +2,6 @@ import type { ServerContext } from '../context';
 import { isCloudPath } from './addresses';
 import { CloudError } from './errors';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS cloud_records (
-  path TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-`;
-
 export type RecordValue = Record<string, unknown>;
 type Listener = (value: RecordValue | null) => void;
 
@@ -32,9 +25,7 @@ export function checkPath(path: string, service: 'database' | 'storage'): void {
 export class RecordStore {
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(private readonly ctx: ServerContext) {
-    ctx.db.exec(SCHEMA);
-  }
+  constructor(private readonly ctx: ServerContext) {}
 
   read(path: string): RecordValue | null {
     const row = this.ctx.db.prepare('SELECT value FROM cloud_records WHERE path = ?').get(path) as

@@ -1,5 +1,6 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CORS_OPTIONS, FASTIFY_OPTIONS } from '../app';
 import type { ServerContext } from '../context';
 import { openDatabase } from '../db';
 import { createCloud, type DevelopmentCloud } from './index';
@@ -22,8 +23,8 @@ export async function cloudFixture(): Promise<CloudFixture> {
     publicUrl: 'http://cloud.test/',
   };
   const cloud = createCloud(ctx);
-  const app = Fastify({ ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false } } });
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
+  const app = Fastify(FASTIFY_OPTIONS);
+  await app.register(cors, CORS_OPTIONS);
   await app.register(cloud.routes, { prefix: '/cloud' });
   app.addHook('onClose', async () => ctx.db.close());
   return { app, cloud, ctx, advance: (ms) => (now = new Date(now.getTime() + ms)) };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_URL, testServer, type TestServer } from '../pools/test-server';
+import { PUBLIC_URL, testServer, type TestServer } from '../testing';
 
 interface News {
   img: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import type { ServerContext } from '../context';
-import { ensureNewsSchema, feedDate, feedDateArabic, type NewsItem } from './store';
+import { feedDate, feedDateArabic, type NewsItem } from './store';
 
 /** A stored news item as SQLite returns it: the publication instant as ISO text. */
 type NewsRow = Omit<NewsItem, 'published_at'> & { published_at: string };
@@ -14,7 +14,6 @@ const escapeHtml = (s: string) =>
 /** The news feed: the listing, the Home slider, whole articles and the article pages they link to. */
 export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  ensureNewsSchema(db);
   const articleUrl = (slug: string) => `${ctx.publicUrl}noticias/${slug}/`;
   const listing = (limit = -1) =>
     db.prepare('SELECT * FROM news ORDER BY published_at DESC, id LIMIT ?').all(limit) as NewsRow[];

@@ -1,25 +1,5 @@
 import type Database from 'better-sqlite3';
 
-const NEWS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS news (
-  id INTEGER PRIMARY KEY,
-  slug TEXT NOT NULL UNIQUE,
-  img TEXT NOT NULL DEFAULT '',
-  title_en TEXT NOT NULL,
-  title_ar TEXT NOT NULL,
-  publisher_en TEXT NOT NULL,
-  publisher_ar TEXT NOT NULL,
-  published_at TEXT NOT NULL,
-  -- summary shown in the listing; "" when the article is only fetched whole
-  content_en TEXT NOT NULL DEFAULT '',
-  body_html TEXT NOT NULL
-);
-`;
-
-export function ensureNewsSchema(db: Database.Database): void {
-  db.exec(NEWS_SCHEMA);
-}
-
 export interface NewsItem {
   slug: string;
   img: string;

@@ -2,11 +2,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate, restConventions, type User } from '../accounts/tokens';
 import type { ServerContext } from '../context';
 import { isEmail, phoneKey } from '../profile/contact';
-import { addNotification, ensureProfileSchema } from '../profile/store';
+import { addNotification } from '../profile/store';
 import {
   addMember,
   createGroup,
-  ensurePoolSchema,
   ensureSlots,
   GLOBAL_GROUP_ID,
   GLOBAL_GROUP_NAME,
@@ -41,8 +40,6 @@ const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('es') === 
 
 export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
-  ensurePoolSchema(db);
-  ensureProfileSchema(db);
 
   const invitationUrl = (id: number) => `${ctx.publicUrl}invitaciones/${id}/`;
 

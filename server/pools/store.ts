@@ -7,57 +7,6 @@ import type { MatchState } from '../tournament';
 export const GLOBAL_GROUP_ID = 1;
 export const GLOBAL_GROUP_NAME = 'Global';
 
-const POOL_SCHEMA = `
-CREATE TABLE IF NOT EXISTS pool_groups (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  owner_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  created_at TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS pool_members (
-  group_id INTEGER NOT NULL REFERENCES pool_groups(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  joined_at TEXT NOT NULL,
-  PRIMARY KEY (group_id, user_id)
-);
-CREATE TABLE IF NOT EXISTS pool_invitations (
-  id INTEGER PRIMARY KEY,
-  group_id INTEGER NOT NULL REFERENCES pool_groups(id) ON DELETE CASCADE,
-  inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  invitee_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-  -- "mail:<e-mail>" or "tel:<last 10 digits>" while the invitee has no account
-  address TEXT,
-  active INTEGER NOT NULL DEFAULT 1,
-  accepted INTEGER,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS pool_invitations_invitee ON pool_invitations (invitee_id, active);
-CREATE INDEX IF NOT EXISTS pool_invitations_address ON pool_invitations (address, active);
-CREATE TABLE IF NOT EXISTS pool_slots (
-  id INTEGER PRIMARY KEY,
-  group_id INTEGER NOT NULL REFERENCES pool_groups(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  match_id INTEGER NOT NULL,
-  winner_id INTEGER,
-  loser_id INTEGER,
-  winner_goals INTEGER,
-  loser_goals INTEGER,
-  draw INTEGER NOT NULL DEFAULT 0,
-  updated_at TEXT,
-  UNIQUE (group_id, user_id, match_id)
-);
-CREATE INDEX IF NOT EXISTS pool_slots_user ON pool_slots (user_id, group_id);
-`;
-
-export function ensurePoolSchema(db: Database.Database): void {
-  db.exec(POOL_SCHEMA);
-  db.prepare('INSERT OR IGNORE INTO pool_groups (id, name, owner_id, created_at) VALUES (?, ?, NULL, ?)').run(
-    GLOBAL_GROUP_ID,
-    GLOBAL_GROUP_NAME,
-    new Date(0).toISOString(),
-  );
-}
-
 export interface GroupRow {
   id: number;
   name: string;

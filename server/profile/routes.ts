@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import type { ServerContext } from '../context';
 import type { Tournament } from '../tournament';
-import { addFavorites, ensureProfileSchema } from './store';
+import { addFavorites } from './store';
 
 interface NotificationRow {
   id: number;
@@ -20,7 +20,6 @@ const notFound = { detail: 'No encontrado.' };
 /** Notifications and followed teams of the signed-in user. */
 export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
-  ensureProfileSchema(db);
   const teamCodes = new Set(tournament.teams.map((t) => t.code));
 
   const notification = (row: NotificationRow) => ({

@@ -1,29 +1,5 @@
 import type Database from 'better-sqlite3';
 
-const PROFILE_SCHEMA = `
-CREATE TABLE IF NOT EXISTS notifications (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  img TEXT NOT NULL DEFAULT '',
-  tittle TEXT NOT NULL,
-  descr TEXT NOT NULL,
-  read INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS notifications_user ON notifications (user_id, created_at);
-CREATE TABLE IF NOT EXISTS favorites (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  team TEXT NOT NULL,
-  UNIQUE (user_id, team)
-);
-`;
-
-/** Creates the notification and favourite tables when missing. */
-export function ensureProfileSchema(db: Database.Database): void {
-  db.exec(PROFILE_SCHEMA);
-}
-
 export interface NewNotification {
   /** User name whose photo goes with the notification, or "". */
   img: string;

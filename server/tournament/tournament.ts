@@ -89,12 +89,6 @@ export interface DayGroup {
   matches: MatchRecord[];
 }
 
-const FINISHED_SCHEMA = `
-CREATE TABLE IF NOT EXISTS tournament_finished (
-  match INTEGER PRIMARY KEY,
-  finished_at TEXT NOT NULL
-)`;
-
 /** Yellow cards per group match for teams whose place a recorded fair-play count decided. */
 function fairPlayYellows(facts: Facts): Map<string, number> {
   const out = new Map<string, number>();
@@ -145,7 +139,6 @@ export function createTournament(ctx: ServerContext): Tournament {
   fixtures.sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.fact.n - b.fact.n);
   const fixtureById = new Map(fixtures.map((f) => [f.fact.n, f]));
 
-  ctx.db.exec(FINISHED_SCHEMA);
   const forcedIds = () =>
     new Set((ctx.db.prepare('SELECT match FROM tournament_finished').all() as { match: number }[]).map((r) => r.match));
 

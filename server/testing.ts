@@ -1,5 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { createServer } from '../app';
+import { createServer } from './app';
 
 export const PUBLIC_URL = 'http://api.test/';
 
