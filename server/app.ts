@@ -1,7 +1,8 @@
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
+import { usernameForEmail } from './accounts/tokens';
 import { createCloud } from './cloud';
+import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
 import { openDatabase } from './db';
 import { newsRoutes } from './news/routes';
@@ -27,12 +28,6 @@ export const FASTIFY_OPTIONS: FastifyServerOptions = {
   bodyLimit: 10 * 1024 * 1024,
 };
 
-// The app is served from another origin (port 8100) and sends tokens in a header, never cookies.
-export const CORS_OPTIONS: FastifyCorsOptions = {
-  origin: true,
-  methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-};
-
 /** The development REST server and cloud service, seeded when its database is new. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const ctx: ServerContext = {
@@ -41,11 +36,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     scenario: options.scenario ?? 'upcoming',
     publicUrl: options.publicUrl ?? 'http://localhost:8000/',
   };
-  const cloud = createCloud(ctx);
+  const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = createTournament(ctx);
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
-  await app.register(cors, CORS_OPTIONS);
+  await registerCors(app);
   await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {
     accountRoutes(rest, ctx, cloud);

@@ -83,7 +83,7 @@ describe('seedIfEmpty', () => {
       scenario: '2018',
       publicUrl: 'http://api.test/',
     };
-    const cloud = createCloud(ctx);
+    const cloud = createCloud(ctx, { usernameForEmail: () => undefined });
     const tournament = createTournament(ctx);
     await seedIfEmpty(ctx, cloud, tournament);
     return { ctx, again: () => seedIfEmpty(ctx, cloud, tournament) };

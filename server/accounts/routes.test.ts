@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../testing';
-import { LoginLimiter } from './routes';
+import { LoginLimits } from './login-limits';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -55,45 +55,61 @@ describe('log-in', () => {
     },
   );
 
-  it('locks a user name after 10 failures in a minute, for that name only', async () => {
+  it('counts failures only, per client: a guesser is refused even the right password, others log in', async () => {
     s.setClock('2018-06-10T01:00:00Z');
-    const failures = await Promise.all(Array.from({ length: 10 }, () => logIn('lucia', 'mal')));
-    expect(failures.map((r) => r.statusCode)).toEqual(Array(10).fill(401));
-
+    const from = (remoteAddress: string, username: string, password: string) =>
+      s.app.inject({ method: 'POST', url: '/token-auth/', remoteAddress, payload: { username, password } });
+    const twice = (username: string, password: string) =>
+      Promise.all([1, 2].map(() => from('10.0.0.1', username, password))).then((pair) => pair.map((r) => r.statusCode));
+    for (let i = 0; i < 5; i++) expect(await twice('lucia', 'mal')).toEqual([401, 401]);
     s.setClock('2018-06-10T01:00:20Z');
     for (const password of ['mal', 'lucia1234']) {
-      const locked = await logIn('lucia', password);
+      const locked = await from('10.0.0.1', 'lucia', password);
       expect(locked.statusCode).toBe(429);
       expect(locked.json().detail).toEqual(expect.any(String));
-      expect(Number(locked.headers['retry-after'])).toBe(40);
+      expect(locked.headers['retry-after']).toBe('40');
     }
-    // Log-ins that succeed are not failures: ten of them leave the name free.
-    const successes = await Promise.all(Array.from({ length: 10 }, () => logIn('mateo', 'mateo1234')));
-    expect(successes.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
-    expect((await logIn('mateo', 'mateo1234')).statusCode).toBe(200);
-
+    expect((await from('10.0.0.2', 'lucia', 'lucia1234')).statusCode).toBe(200);
+    // Log-ins that succeed are not failures.
+    for (let i = 0; i < 6; i++) expect(await twice('mateo', 'mateo1234')).toEqual([200, 200]);
     s.setClock('2018-06-10T01:01:00.001Z');
-    expect((await logIn('lucia', 'lucia1234')).statusCode).toBe(200);
+    expect((await from('10.0.0.1', 'lucia', 'lucia1234')).statusCode).toBe(200);
+  });
+
+  it('runs at most two password checks of one client at once', async () => {
+    const attempts = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        s.app.inject({
+          method: 'POST',
+          url: '/token-auth/',
+          remoteAddress: '10.0.0.9',
+          payload: { username: 'sofia', password: 'sofia1234' },
+        }),
+      ),
+    );
+    expect(attempts.map((r) => r.statusCode).sort()).toEqual([200, 200, 429]);
+    expect(attempts.find((r) => r.statusCode === 429)!.headers['retry-after']).toBe('1');
   });
 });
 
-describe('LoginLimiter', () => {
-  it('allows 100 failures an hour, then waits for the oldest to expire', () => {
-    const limiter = new LoginLimiter();
-    const step = 7_000; // 8 or 9 a minute: never the minute limit
-    for (let i = 0; i < 100; i++) {
-      expect(limiter.retryAfter('x', i * step)).toBe(0);
-      limiter.begin('x', i * step);
-    }
-    expect(limiter.retryAfter('x', 100 * step)).toBe(3600 - 700);
-    expect(limiter.retryAfter('y', 100 * step)).toBe(0);
-    expect(limiter.retryAfter('x', 3_600_001)).toBe(0);
+describe('LoginLimits', () => {
+  const now = 1_000_000;
+
+  it('holds back a client after 30 failures a minute, whatever the names, and no other client', () => {
+    const limits = new LoginLimits();
+    for (let i = 0; i < 30; i++) limits.failed(`nadie${i}`, 'a', now);
+    expect(limits.retryAfter('demo', 'a', now + 15_000)).toBe(45);
+    expect(limits.retryAfter('demo', 'b', now + 15_000)).toBe(0);
   });
 
-  it('does not count attempts that succeed', () => {
-    const limiter = new LoginLimiter();
-    for (let i = 0; i < 20; i++) limiter.begin('x', 1000 + i)();
-    expect(limiter.retryAfter('x', 2000)).toBe(0);
+  it('after 300 failures of one name in an hour, holds back only the clients that failed for it', () => {
+    const limits = new LoginLimits();
+    for (let i = 0; i < 300; i++) limits.failed('demo', `c${i}`, now + i);
+    expect(limits.retryAfter('demo', 'c7', now + 60_000)).toBe(3600 - 60);
+    expect(limits.retryAfter('demo', 'fresh', now + 60_000)).toBe(0);
+    expect(limits.retryAfter('otro', 'c7', now + 60_000)).toBe(0);
+    limits.succeeded('demo', 'c7');
+    expect(limits.retryAfter('demo', 'c7', now + 60_000)).toBe(0);
   });
 });
 
@@ -184,6 +200,19 @@ describe('account checks', () => {
     ['nadie', ''],
   ])('e-mail of %s', async (username, email) => {
     expect((await post('/get-email-with-username', { username })).json()).toEqual({ email });
+  });
+});
+
+describe('e-mail look-up', () => {
+  it('answers one client at most 20 times a minute', async () => {
+    const lookUp = (remoteAddress: string) =>
+      s.app.inject({ method: 'POST', url: '/get-email-with-username', remoteAddress, payload: { username: 'demo' } });
+    for (let i = 0; i < 20; i++) expect((await lookUp('10.0.1.1')).json()).toEqual({ email: 'demo@veldoma.test' });
+    const refused = await lookUp('10.0.1.1');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(refused.json()).toEqual({ detail: expect.any(String) });
+    expect((await lookUp('10.0.1.2')).statusCode).toBe(200);
   });
 });
 

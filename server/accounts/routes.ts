@@ -4,68 +4,10 @@ import type { ServerContext } from '../context';
 import { claimInvitations, mailAddress, phoneAddress } from '../pools/store';
 import { isEmail, isPhone, phoneDigits, phoneKey } from '../profile/contact';
 import { hasFavorites } from '../profile/store';
+import { LoginLimits } from './login-limits';
 import { hashPassword, verifyPassword } from './passwords';
-import { authenticate, issueToken, restConventions, revokeTokens } from './tokens';
-
-interface Window {
-  ms: number;
-  max: number;
-}
-
-/** Failed log-ins allowed per user name: 10 a minute and 100 an hour. */
-export const LOGIN_WINDOWS: readonly Window[] = [
-  { ms: 60_000, max: 10 },
-  { ms: 3_600_000, max: 100 },
-];
-
-/**
- * Counts failed log-ins per user name, whoever sends them. An attempt is counted from its start and dropped
- * again when it succeeds, so parallel guesses cannot slip past the limit while their passwords are checked.
- */
-export class LoginLimiter {
-  private readonly attempts = new Map<string, { at: number }[]>();
-
-  constructor(private readonly windows: readonly Window[] = LOGIN_WINDOWS) {}
-
-  /** Seconds until the next attempt is allowed, or 0 when it is allowed now. */
-  retryAfter(name: string, now: number): number {
-    const times = this.recent(name, now).map((a) => a.at);
-    let waitMs = 0;
-    for (const w of this.windows) {
-      const inWindow = times.filter((t) => t > now - w.ms);
-      if (inWindow.length >= w.max) waitMs = Math.max(waitMs, inWindow[inWindow.length - w.max] + w.ms - now);
-    }
-    return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
-  }
-
-  /** Counts an attempt; call the answer when it succeeded. */
-  begin(name: string, now: number): () => void {
-    const attempt = { at: now };
-    this.attempts.set(name, [...this.recent(name, now), attempt]);
-    return () => {
-      const left = (this.attempts.get(name) ?? []).filter((a) => a !== attempt);
-      if (left.length > 0) this.attempts.set(name, left);
-      else this.attempts.delete(name);
-    };
-  }
-
-  forget(name: string): void {
-    this.attempts.delete(name);
-  }
-
-  private recent(name: string, now: number): { at: number }[] {
-    const horizon = now - Math.max(...this.windows.map((w) => w.ms));
-    const kept = (this.attempts.get(name) ?? []).filter((a) => a.at > horizon);
-    if (kept.length > 0) this.attempts.set(name, kept);
-    else this.attempts.delete(name);
-    if (this.attempts.size > 10_000) this.sweep(horizon);
-    return kept;
-  }
-
-  private sweep(horizon: number): void {
-    for (const [name, list] of this.attempts) if (!list.some((a) => a.at > horizon)) this.attempts.delete(name);
-  }
-}
+import { Throttle } from '../throttle';
+import { authenticate, issueToken, restConventions, revokeTokens, tooManyRequests } from './tokens';
 
 interface AccountRow {
   id: number;
@@ -98,7 +40,12 @@ const isGenericAccount = (username: string) => /^[0-9]+$/.test(username);
 
 export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
   const { db } = ctx;
-  const limiter = new LoginLimiter();
+  const limits = new LoginLimits();
+  // The look-up answers any account's e-mail, so a client may ask only as often as it logs in.
+  const lookUps = new Throttle([
+    { ms: 60_000, max: 20 },
+    { ms: 3_600_000, max: 200 },
+  ]);
   // Unknown user names still cost one password check, so timing does not tell which names exist.
   let decoyHash: Promise<string> | undefined;
 
@@ -133,26 +80,26 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       },
       async (request, reply) => {
         const name = request.body.username.trim().toLowerCase();
-        const now = ctx.now().getTime();
-        const wait = limiter.retryAfter(name, now);
-        if (wait > 0) {
-          return reply
-            .code(429)
-            .header('Retry-After', String(wait))
-            .send({ detail: `Demasiados intentos fallidos. Intenta de nuevo en ${wait} segundos.` });
-        }
-        const succeeded = limiter.begin(name, now);
+        const client = request.ip;
+        const wait = limits.retryAfter(name, client, ctx.now().getTime());
+        if (wait > 0) return tooManyRequests(reply, wait);
         const account = byUsername(name);
-        const ok = account
-          ? await verifyPassword(request.body.password, account.password_hash)
-          : await verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(() => false);
-        if (!account || !ok) return reply.code(401).send({ detail: 'Usuario y/o contraseña incorrectos.' });
+        const ok = await limits.check(client, async () =>
+          account
+            ? verifyPassword(request.body.password, account.password_hash)
+            : verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(() => false),
+        );
+        const fail = (detail: string) => {
+          limits.failed(name, client, ctx.now().getTime());
+          return reply.code(401).send({ detail });
+        };
+        if (!account || !ok) return fail('Usuario y/o contraseña incorrectos.');
         // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
         // also prove, with the cloud's ID token, that the provider signed this very user in.
         if (isGenericAccount(account.username) && !provesAccount(request.body.id_token, account)) {
-          return reply.code(401).send({ detail: 'Inicia sesión de nuevo con tu red social.' });
+          return fail('Inicia sesión de nuevo con tu red social.');
         }
-        succeeded();
+        limits.succeeded(name, client);
         return {
           token: issueToken(db, account.id, ctx.now()),
           username: account.username,
@@ -275,7 +222,13 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           },
         },
       },
-      async (request) => ({ email: byUsername(request.body.username)?.email ?? '' }),
+      async (request, reply) => {
+        const now = ctx.now().getTime();
+        const wait = lookUps.retryAfter(request.ip, now);
+        if (wait > 0) return tooManyRequests(reply, wait);
+        lookUps.record(request.ip, now);
+        return { email: byUsername(request.body.username)?.email ?? '' };
+      },
     );
 
     // After a reset with the cloud, the server learns the new password from the app; it is accepted only with
@@ -304,7 +257,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
           revokeTokens(db, account.id);
         })();
-        limiter.forget(account.username);
+        limits.forget(account.username);
         return { detail: 'Contraseña actualizada.' };
       },
     );

@@ -38,6 +38,13 @@ export function userForToken(db: Database.Database, token: string): User | undef
     .get(hashToken(token)) as User | undefined;
 }
 
+/** The user name of the account with this e-mail, if any. */
+export function usernameForEmail(db: Database.Database, email: string): string | undefined {
+  const row = db.prepare('SELECT username FROM users WHERE email = ?').get(email.toLowerCase()) as
+    { username: string } | undefined;
+  return row?.username;
+}
+
 /** preHandler of authenticated routes: "Authorization: Token <key>", else 403. */
 export function authenticate(db: Database.Database) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -55,6 +62,14 @@ export function authenticate(db: Database.Database) {
 /** Ends every session of the user (after a password change). */
 export function revokeTokens(db: Database.Database, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
+}
+
+/** 429 with the seconds to wait, in the header and in the detail. */
+export function tooManyRequests(reply: FastifyReply, seconds: number) {
+  return reply
+    .code(429)
+    .header('Retry-After', String(seconds))
+    .send({ detail: `Demasiados intentos. Intenta de nuevo en ${seconds} segundos.` });
 }
 
 const STATUS_DETAIL: Record<number, string> = {

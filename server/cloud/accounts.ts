@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import type { ServerContext } from '../context';
 import { isEmail, normaliseEmail } from './addresses';
-import { CloudError } from './errors';
+import { Throttle } from '../throttle';
+import { CloudError, tooManyRequests } from './errors';
 
 const HOUR = 60 * 60 * 1000;
 const MINUTE = 60 * 1000;
@@ -66,6 +67,15 @@ function checkPasswordStrength(password: string): void {
 
 /** E-mail and password accounts, their ID tokens, and password recovery by e-mail. */
 export class AccountStore {
+  private readonly resetsPerAddress = new Throttle([
+    { ms: MINUTE, max: 2 },
+    { ms: HOUR, max: 5 },
+  ]);
+  private readonly resetsPerClient = new Throttle([
+    { ms: MINUTE, max: 5 },
+    { ms: HOUR, max: 30 },
+  ]);
+
   constructor(private readonly ctx: ServerContext) {}
 
   private get db() {
@@ -134,11 +144,11 @@ export class AccountStore {
       .prepare('SELECT COUNT(*) AS failures FROM cloud_failed_signins WHERE email = ? AND at > ?')
       .get(address, now - MINUTE) as { failures: number };
     if (failures >= MAX_FAILURES_PER_MINUTE) {
-      throw new CloudError(
-        429,
-        'auth/too-many-requests',
-        'Demasiados intentos fallidos. Inténtalo de nuevo en un minuto.',
-      );
+      // Free again once the failure that makes the count reach the limit leaves the minute.
+      const { at } = this.db
+        .prepare('SELECT at FROM cloud_failed_signins WHERE email = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
+        .get(address, now - MINUTE, MAX_FAILURES_PER_MINUTE - 1) as { at: number };
+      throw tooManyRequests(Math.ceil((at + MINUTE - now) / 1000));
     }
     const row = this.byEmail(address);
     if (!row || !(await verifyPassword(password, row.password_hash))) {
@@ -177,13 +187,20 @@ export class AccountStore {
     return row && toUser(row);
   }
 
-  /** Puts a reset e-mail with a single-use link in the outbox. */
-  requestReset(email: string): void {
+  /**
+   * Puts a reset e-mail with a single-use link in the outbox. An address without an account is answered
+   * alike, so the answer never tells whether an address has an account.
+   */
+  requestReset(email: string, client: string): void {
     const address = checkedEmail(email);
-    const row = this.byEmail(address);
-    if (!row) throw new CloudError(400, 'auth/user-not-found', 'No existe una cuenta con ese correo.');
-    const code = randomBytes(32).toString('hex');
     const now = this.time();
+    const wait = Math.max(this.resetsPerAddress.retryAfter(address, now), this.resetsPerClient.retryAfter(client, now));
+    if (wait > 0) throw tooManyRequests(wait);
+    this.resetsPerAddress.record(address, now);
+    this.resetsPerClient.record(client, now);
+    const row = this.byEmail(address);
+    if (!row) return;
+    const code = randomBytes(32).toString('hex');
     const link = `${this.ctx.publicUrl}cloud/reset/${code}`;
     const text = [
       'Hola:',

@@ -126,6 +126,7 @@ describe('sign-in, sessions and sign-out', () => {
     const blocked = await signIn('pepe@example.com', 'secreto1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toEqual({ code: 'auth/too-many-requests', message: expect.any(String) });
+    expect(blocked.headers['retry-after']).toBe('60');
     expect((await signIn('otro@example.com', 'secreto1')).json().code).toBe('auth/user-not-found');
 
     f.advance(60 * 1000);

@@ -1,3 +1,4 @@
+import { get, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bearer, cloudFixture, signedIn, type CloudFixture } from './testing';
@@ -81,6 +82,42 @@ describe('record writes', () => {
   });
 
   it.each([
+    ['another user’s record', 'pepe@example.com', 'ana'],
+    ['the default picture’s record', 'ana@example.com', 'noavatar'],
+    ['a record below its own', 'ana@example.com', 'ana/extra'],
+    ['the record named like a cloud user without a REST account', 'nadie@example.com', 'nadie'],
+  ])('refuses a write to %s', async (_case, email, path) => {
+    f.cloud.mergeRecord(path, { img: 'a' });
+    const token = await signedIn(f.app, email);
+
+    const res = await patch(path, { img: 'b' }, bearer(token));
+
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ code: 'database/permission-denied', message: expect.any(String) });
+    expect(await readOnce(path)).toEqual({ img: 'a' });
+  });
+
+  it('refuses records nested deeper than 32 levels or over 64 KB, and keeps serving the record', async () => {
+    const token = await signedIn(f.app, 'ana@example.com');
+    const nested = (levels: number) => {
+      let value: Record<string, unknown> = { img: 'x' };
+      for (let i = 1; i < levels; i++) value = { n: value };
+      return value;
+    };
+    const text = (kb: number) => 'x'.repeat(kb * 1024);
+
+    expect((await patch('ana', nested(32), bearer(token))).statusCode).toBe(200);
+    expect((await patch('ana', { key: '1', extra: text(40) }, bearer(token))).statusCode).toBe(200);
+    const stored = await readOnce('ana');
+    for (const members of [nested(33), nested(4100), { more: text(30) }, { img: text(65) }]) {
+      const res = await patch('ana', members, bearer(token));
+      expect(res.statusCode).toBe(400);
+      expect(res.json().code).toBe('database/invalid-argument');
+    }
+    expect(await readOnce('ana')).toEqual(stored);
+  });
+
+  it.each([
     ['a list', [1, 2], 'database/invalid-argument'],
     ['a text', 'hola', 'database/invalid-argument'],
     ['null', null, 'database/invalid-argument'],
@@ -129,10 +166,10 @@ describe('live reads', () => {
   });
 
   it('sends the current value, then every change of that record only, until the reader leaves', async () => {
-    f.cloud.mergeRecord('mundial/ana', { img: 'a', user: 'ana' });
+    f.cloud.mergeRecord('ana', { img: 'a', user: 'ana' });
     const token = await signedIn(f.app, 'ana@example.com');
-    const ana = await liveRead('mundial/ana', { origin: 'http://localhost:8100' });
-    const pepe = await liveRead('mundial/pepe');
+    const ana = await liveRead('ana', { origin: 'http://localhost:8100' });
+    const pepe = await liveRead('pepe');
 
     expect(ana.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(ana.res.headers.get('cache-control')).toBe('no-cache');
@@ -140,17 +177,17 @@ describe('live reads', () => {
     expect(await ana.next()).toEqual({ img: 'a', user: 'ana' });
     expect(await pepe.next()).toBeNull();
 
-    await patch('mundial/ana', { img: 'b', key: '1' }, bearer(token));
+    await patch('ana', { img: 'b', key: '1' }, bearer(token));
     expect(await ana.next()).toEqual({ img: 'b', user: 'ana', key: '1' });
-    f.cloud.mergeRecord('mundial/pepe', { img: 'p' });
+    f.cloud.mergeRecord('pepe', { img: 'p' });
     expect(await pepe.next()).toEqual({ img: 'p' });
-    await patch('mundial/ana', { img: null, user: null, key: null }, bearer(token));
+    await patch('ana', { img: null, user: null, key: null }, bearer(token));
     expect(await ana.next()).toBeNull();
 
-    expect(f.cloud.liveReaders('mundial/ana')).toBe(1);
+    expect(f.cloud.liveReaders('ana')).toBe(1);
     ana.close();
-    await vi.waitFor(() => expect(f.cloud.liveReaders('mundial/ana')).toBe(0));
-    expect(f.cloud.liveReaders('mundial/pepe')).toBe(1);
+    await vi.waitFor(() => expect(f.cloud.liveReaders('ana')).toBe(0));
+    expect(f.cloud.liveReaders('pepe')).toBe(1);
   });
 
   it('ends open live reads when the server closes', async () => {
@@ -160,5 +197,41 @@ describe('live reads', () => {
     await f.app.close();
 
     expect(await reader.ended()).toBe(true);
+  });
+});
+
+describe('live read limits', () => {
+  it('refuses a client’s third live read and, from any client, the fourth in all, until one closes', async () => {
+    const limited = await cloudFixture({ perClient: 2, total: 3 });
+    await limited.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = limited.app.server.address() as AddressInfo;
+    const open = (localAddress: string) =>
+      new Promise<IncomingMessage>((resolve, reject) =>
+        get({ host: '127.0.0.1', port, path: '/cloud/db/ana', localAddress }, resolve).on('error', reject),
+      );
+    const body = (res: IncomingMessage) =>
+      new Promise<string>((resolve) => {
+        let text = '';
+        res.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text));
+      });
+    try {
+      const first = [await open('127.0.0.2'), await open('127.0.0.2')];
+      const third = await open('127.0.0.2');
+      expect(third.statusCode).toBe(429);
+      expect(third.headers['retry-after']).toBe('10');
+      expect(JSON.parse(await body(third)).code).toBe('database/too-many-requests');
+
+      const other = await open('127.0.0.3');
+      expect(other.statusCode).toBe(200);
+      expect((await open('127.0.0.4')).statusCode).toBe(429);
+
+      first[0].destroy();
+      await vi.waitFor(() => expect(limited.cloud.liveReaders('ana')).toBe(2));
+      const again = await open('127.0.0.4');
+      expect(again.statusCode).toBe(200);
+      for (const res of [first[1], other, again]) res.destroy();
+    } finally {
+      await limited.app.close();
+    }
   });
 });

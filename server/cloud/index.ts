@@ -15,7 +15,10 @@
  *                       429 auth/too-many-requests (10 failures for the address in the last minute)
  *   GET  /auth/user     Bearer  200 user | 401 auth/invalid-user-token (missing, unknown, expired, revoked)
  *   POST /auth/signout  Bearer  204; the token stops working (an unknown token is ignored)
- *   POST /auth/reset    {email}  204 and a reset e-mail in the outbox | auth/invalid-email, auth/user-not-found
+ *   POST /auth/reset    {email}  204, and a reset e-mail in the outbox when the address has an account |
+ *                       auth/invalid-email | 429 auth/too-many-requests (an address: 2 a minute, 5 an hour;
+ *                       a client: 5 a minute, 30 an hour)
+ *   The outbox and reset pages answer only requests from this machine (else 403) and send no CORS headers.
  *   GET  /outbox[?to=<email>]  HTML page of sent e-mails, newest first; with "Accept: application/json"
  *                       200 [{id, to, subject, text, link, sentAt}]. A link is <publicUrl>cloud/reset/<code>,
  *                       usable once within an hour.
@@ -26,28 +29,33 @@
  * Realtime database and storage. A path is segments of [A-Za-z0-9_-] joined by "/" (else 400
  * database/invalid-path or storage/invalid-path); each path is a record or file of its own.
  *   GET  /db/<path>     text/event-stream; events `data: <record as JSON, or null>`: the current value at
- *                       once, then the new value after every change, until the client disconnects
+ *                       once, then the new value after every change, until the client disconnects.
+ *                       429 database/too-many-requests beyond 100 open from one client or 500 in all
  *   GET  /db/<path>?once=1  200 the record as JSON, or null
  *   PATCH /db/<path>    Bearer, a JSON object  200 the merged record (null once empty). Members set to null
- *                       are removed, members not sent are kept. 401 database/unauthenticated,
- *                       database/invalid-argument (not an object; a member name empty or with . $ # [ ] /)
+ *                       are removed, members not sent are kept. 401 database/unauthenticated, 403
+ *                       database/permission-denied (not the record named by the user's REST account),
+ *                       database/invalid-argument (not an object; a member name empty or with . $ # [ ] /;
+ *                       the record nested over 32 levels or over 64 KB of JSON)
  *   POST /storage/<path>  Bearer, {data: Base64, contentType? (default application/octet-stream)}
  *                       200 {downloadURL: <publicUrl>cloud/files/<path>?v=<n>}, n growing with each upload.
- *                       401 storage/unauthenticated, storage/invalid-format (not Base64, or empty),
+ *                       401 storage/unauthenticated, 403 storage/unauthorized (not mundialFotos/<the user's
+ *                       REST user name>), storage/invalid-format (not Base64, or empty),
  *                       storage/invalid-argument (content type)
  *   GET  /files/<path>  200 the bytes with their content type | 404 storage/object-not-found
  *
- * Bodies that are not JSON, or whose members have the wrong type: 400 cloud/invalid-argument. Other
+ * Every 429 carries Retry-After (seconds). Bodies that are not JSON, or whose members have the wrong type: 400 cloud/invalid-argument. Other
  * addresses under /cloud: 404 cloud/not-found.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context';
+import { onlyLoopback } from '../loopback';
 import { AccountStore, type Session } from './accounts';
 import { CloudError } from './errors';
 import { decodeBase64, FileStore } from './files';
 import { outboxPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
-import { checkPath, RecordStore, type RecordValue } from './records';
+import { checkPath, MAX_RECORD_BYTES, RecordStore, type RecordValue } from './records';
 
 export { CloudError } from './errors';
 
@@ -67,6 +75,7 @@ export interface DevelopmentCloud extends Cloud {
 }
 
 const KEEP_ALIVE_MS = 25_000;
+const LIVE_READ_RETRY_SECONDS = 10;
 
 const credentialsBody = {
   type: 'object',
@@ -105,22 +114,56 @@ function html(reply: FastifyReply, status: number, body: string) {
   return reply.code(status).headers(HTML_HEADERS).send(body);
 }
 
-export function createCloud(ctx: ServerContext): DevelopmentCloud {
+/** Where the photo files of the users live in the file storage. */
+const PHOTO_FOLDER = 'mundialFotos';
+
+export interface CloudOptions {
+  /** The user name of the REST account with this e-mail: the owner of that user's photo record and file. */
+  usernameForEmail(email: string): string | undefined;
+  /** Live reads open at once, from one client address and in all; beyond them a new one gets 429. */
+  liveReads?: { perClient: number; total: number };
+}
+
+/** Each open live read holds a connection and a file descriptor. */
+const LIVE_READS = { perClient: 100, total: 500 };
+
+export function createCloud(
+  ctx: ServerContext,
+  { usernameForEmail, liveReads = LIVE_READS }: CloudOptions,
+): DevelopmentCloud {
   const accounts = new AccountStore(ctx);
   const records = new RecordStore(ctx);
   const files = new FileStore(ctx);
   const streams = new Set<ServerResponse>();
+  const streamsByClient = new Map<string, number>();
 
-  const requireUser = (service: 'database' | 'storage') => async (request: FastifyRequest) => {
+  /**
+   * preValidation of writes: a signed-in cloud user may write only the photo record and photo file of the
+   * REST account with the same e-mail (`<username>` and `mundialFotos/<username>`); nobody writes anything else.
+   */
+  const requireOwner = (service: 'database' | 'storage') => async (request: FastifyRequest) => {
     const token = bearer(request);
-    if (!token || !accounts.userForToken(token)) {
+    const user = token ? accounts.userForToken(token) : undefined;
+    if (!user) {
       throw new CloudError(401, `${service}/unauthenticated`, 'Inicia sesión en la nube para escribir aquí.');
+    }
+    const path = (request.params as { '*': string })['*'];
+    checkPath(path, service);
+    const username = usernameForEmail(user.email);
+    const own = username && (service === 'database' ? username : `${PHOTO_FOLDER}/${username}`);
+    if (path !== own) {
+      throw new CloudError(
+        403,
+        service === 'database' ? 'database/permission-denied' : 'storage/unauthorized',
+        'Solo puedes escribir tu propia foto.',
+      );
     }
   };
 
   const routes: FastifyPluginAsync = async (app) => {
     app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
       if (error instanceof CloudError) {
+        if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
         return reply.code(error.status).send({ code: error.code, message: error.message });
       }
       const status = error.statusCode ?? 500;
@@ -185,19 +228,22 @@ export function createCloud(ctx: ServerContext): DevelopmentCloud {
         },
       },
       async (request, reply) => {
-        accounts.requestReset(((request.body ?? {}) as Credentials).email ?? '');
+        accounts.requestReset(((request.body ?? {}) as Credentials).email ?? '', request.ip);
         return reply.code(204).send();
       },
     );
 
-    app.get('/outbox', async (request, reply) => {
+    // Pages for the developer's own browser: from this machine only, and readable by no other origin.
+    const developerPage = { config: { cors: false }, onRequest: onlyLoopback };
+
+    app.get('/outbox', developerPage, async (request, reply) => {
       const { to } = request.query as { to?: string };
       const mails = accounts.outbox(typeof to === 'string' ? to : undefined);
       if ((request.headers.accept ?? '').includes('application/json')) return mails;
       return html(reply, 200, outboxPage(mails));
     });
 
-    app.get('/reset/:code', async (request, reply) => {
+    app.get('/reset/:code', developerPage, async (request, reply) => {
       const { code } = request.params as { code: string };
       const email = accounts.resetEmail(code);
       return email ? html(reply, 200, resetFormPage(email)) : html(reply, 404, resetInvalidPage());
@@ -206,6 +252,7 @@ export function createCloud(ctx: ServerContext): DevelopmentCloud {
     app.post(
       '/reset/:code',
       {
+        ...developerPage,
         schema: {
           body: {
             type: 'object',
@@ -239,18 +286,28 @@ export function createCloud(ctx: ServerContext): DevelopmentCloud {
       const { once } = request.query as { once?: string };
       if (once !== undefined && once !== '0' && once !== 'false') return reply.send(records.read(path));
 
+      const client = request.ip;
+      const fromClient = streamsByClient.get(client) ?? 0;
+      if (fromClient >= liveReads.perClient || streams.size >= liveReads.total) {
+        throw new CloudError(
+          429,
+          'database/too-many-requests',
+          'Hay demasiadas lecturas en vivo abiertas; cierra alguna e inténtalo de nuevo.',
+          LIVE_READ_RETRY_SECONDS,
+        );
+      }
+      streamsByClient.set(client, fromClient + 1);
+
       reply.hijack();
       const res = reply.raw;
       const headers: Record<string, string | number | string[]> = {};
       for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-      const origin = request.headers.origin;
       res.writeHead(200, {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-cache',
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
-        ...(origin ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {}),
       });
       const send = (value: RecordValue | null) => res.write(`data: ${JSON.stringify(value)}\n\n`);
       send(records.read(path));
@@ -261,25 +318,33 @@ export function createCloud(ctx: ServerContext): DevelopmentCloud {
         stop();
         clearInterval(keepAlive);
         streams.delete(res);
+        const left = streamsByClient.get(client)! - 1;
+        if (left > 0) streamsByClient.set(client, left);
+        else streamsByClient.delete(client);
       });
     });
 
-    app.patch('/db/*', { preValidation: requireUser('database') }, async (request) => {
-      const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-        throw new CloudError(
-          400,
-          'database/invalid-argument',
-          'El cuerpo debe ser un objeto JSON con los campos a escribir.',
-        );
-      }
-      return records.merge((request.params as { '*': string })['*'], body as RecordValue);
-    });
+    // Bodies far beyond a record's bound are refused (413) before they are parsed.
+    app.patch(
+      '/db/*',
+      { preValidation: requireOwner('database'), bodyLimit: 4 * MAX_RECORD_BYTES },
+      async (request) => {
+        const body = request.body;
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+          throw new CloudError(
+            400,
+            'database/invalid-argument',
+            'El cuerpo debe ser un objeto JSON con los campos a escribir.',
+          );
+        }
+        return records.merge((request.params as { '*': string })['*'], body as RecordValue);
+      },
+    );
 
     app.post(
       '/storage/*',
       {
-        preValidation: requireUser('storage'),
+        preValidation: requireOwner('storage'),
         schema: {
           body: {
             type: 'object',

@@ -5,6 +5,25 @@ import { CloudError } from './errors';
 export type RecordValue = Record<string, unknown>;
 type Listener = (value: RecordValue | null) => void;
 
+/** Bounds of one record: members nested at most this deep (the record itself is level 1) ... */
+const MAX_RECORD_DEPTH = 32;
+/** ... and at most this many bytes of JSON, so every write and every live reader stays cheap. */
+export const MAX_RECORD_BYTES = 64 * 1024;
+
+/** How deeply objects and lists nest in a JSON value, counted without recursion. */
+function depthOf(value: unknown): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > MAX_RECORD_DEPTH) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
 // The realtime database's rule for member names: no ".", "$", "#", "[", "]", "/" or control characters.
 const MEMBER_NAME = /^[^.$#[\]/\p{Cc}]{1,768}$/u;
 
@@ -45,6 +64,13 @@ export class RecordStore {
         );
       }
     }
+    if (depthOf(members) > MAX_RECORD_DEPTH) {
+      throw new CloudError(
+        400,
+        'database/invalid-argument',
+        `El registro anida sus campos a más de ${MAX_RECORD_DEPTH} niveles.`,
+      );
+    }
     const db = this.ctx.db;
     const value = db.transaction(() => {
       // No prototype, so a member called "__proto__" is stored like any other.
@@ -57,9 +83,13 @@ export class RecordStore {
         db.prepare('DELETE FROM cloud_records WHERE path = ?').run(path);
         return null;
       }
+      const json = JSON.stringify(merged);
+      if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
+        throw new CloudError(400, 'database/invalid-argument', 'El registro ocuparía más de 64 KB.');
+      }
       db.prepare(
         'INSERT INTO cloud_records (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
-      ).run(path, JSON.stringify(merged));
+      ).run(path, json);
       return merged;
     })();
     for (const listener of this.listeners.get(path) ?? []) listener(value);

@@ -58,17 +58,54 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['an unknown address', 'nadie@example.com', 'auth/user-not-found'],
-    ['a malformed address', 'ana.example.com', 'auth/invalid-email'],
-    ['an empty address', '', 'auth/invalid-email'],
-  ])('refuses %s and sends nothing', async (_case, email, code) => {
+    ['a malformed address', 'ana.example.com'],
+    ['an empty address', ''],
+  ])('refuses %s and sends nothing', async (_case, email) => {
     await f.cloud.createAccount('ana@example.com', 'viejo123');
 
     const res = await requestReset(email);
 
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ code, message: expect.any(String) });
+    expect(res.json()).toEqual({ code: 'auth/invalid-email', message: expect.any(String) });
     expect(await outbox()).toEqual([]);
+  });
+
+  it('answers an address without an account as one with an account, and sends nothing', async () => {
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+
+    const [unknown, known] = [await requestReset('nadie@example.com'), await requestReset('ana@example.com')];
+
+    expect([unknown.statusCode, unknown.body]).toEqual([known.statusCode, known.body]);
+    expect((await outbox()).map((m) => m.to)).toEqual(['ana@example.com']);
+  });
+
+  it('sends an address 2 resets a minute and 5 an hour, a client 5 a minute, with Retry-After', async () => {
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+    const from = (remoteAddress: string, email: string) =>
+      f.app.inject({ method: 'POST', url: '/cloud/auth/reset', remoteAddress, payload: { email } });
+    const statuses = async (remoteAddress: string, email: string, times: number) => {
+      const codes = [];
+      for (let i = 0; i < times; i++) codes.push((await from(remoteAddress, email)).statusCode);
+      return codes;
+    };
+
+    expect(await statuses('10.0.0.1', 'ana@example.com', 3)).toEqual([204, 204, 429]);
+    const refused = await from('10.0.0.2', 'ANA@example.com');
+    expect(refused.headers['retry-after']).toBe('60');
+    expect(refused.json()).toEqual({ code: 'auth/too-many-requests', message: expect.any(String) });
+    for (let minute = 1; minute <= 3; minute++) {
+      f.advance(60 * 1000);
+      expect(await statuses('10.0.0.1', 'ana@example.com', 1)).toEqual([204]);
+    }
+    f.advance(60 * 1000);
+    const hourly = await from('10.0.0.1', 'ana@example.com');
+    expect([hourly.statusCode, hourly.headers['retry-after']]).toEqual([429, String(3600 - 4 * 60)]);
+    expect(await outbox()).toHaveLength(5);
+
+    const codes = [];
+    for (const name of ['b', 'c', 'd', 'e', 'f', 'g'])
+      codes.push((await from('10.0.0.3', `${name}@example.com`)).statusCode);
+    expect(codes).toEqual([204, 204, 204, 204, 204, 429]);
   });
 
   it.each([

@@ -63,6 +63,21 @@ describe('file storage', () => {
   });
 
   it.each([
+    ['another user’s photo', 'pepe@example.com', 'mundialFotos/ana'],
+    ['the default picture', 'ana@example.com', 'avatars/default'],
+    ['a photo named like a cloud user without a REST account', 'nadie@example.com', 'mundialFotos/nadie'],
+  ])('refuses an upload over %s', async (_case, email, path) => {
+    f.cloud.storeFile(path, JPEG, 'image/jpeg');
+    const token = await signedIn(f.app, email);
+
+    const res = await upload(path, { data: 'iVBORw0KGgo=', contentType: 'image/png' }, bearer(token));
+
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ code: 'storage/unauthorized', message: expect.any(String) });
+    expect((await download(path)).rawPayload).toEqual(JPEG);
+  });
+
+  it.each([
     ['data that is not Base64', { data: 'no es base64!', contentType: 'image/jpeg' }, 'storage/invalid-format'],
     [
       'a data address',

@@ -1,9 +1,9 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { CORS_OPTIONS, FASTIFY_OPTIONS } from '../app';
+import { FASTIFY_OPTIONS } from '../app';
 import type { ServerContext } from '../context';
+import { registerCors } from '../cors';
 import { openDatabase } from '../db';
-import { createCloud, type DevelopmentCloud } from './index';
+import { createCloud, type CloudOptions, type DevelopmentCloud } from './index';
 
 export interface CloudFixture {
   app: FastifyInstance;
@@ -14,7 +14,7 @@ export interface CloudFixture {
 }
 
 /** The cloud routes alone, mounted as the development server mounts them, on an in-memory database. */
-export async function cloudFixture(): Promise<CloudFixture> {
+export async function cloudFixture(liveReads?: CloudOptions['liveReads']): Promise<CloudFixture> {
   let now = new Date('2018-06-14T12:00:00Z');
   const ctx: ServerContext = {
     db: openDatabase(':memory:'),
@@ -22,9 +22,14 @@ export async function cloudFixture(): Promise<CloudFixture> {
     scenario: 'upcoming',
     publicUrl: 'http://cloud.test/',
   };
-  const cloud = createCloud(ctx);
+  // The REST accounts by e-mail, owners of the records and files named after them.
+  const owners = new Map([
+    ['ana@example.com', 'ana'],
+    ['pepe@example.com', 'pepe'],
+  ]);
+  const cloud = createCloud(ctx, { usernameForEmail: (email) => owners.get(email), liveReads });
   const app = Fastify(FASTIFY_OPTIONS);
-  await app.register(cors, CORS_OPTIONS);
+  await registerCors(app);
   await app.register(cloud.routes, { prefix: '/cloud' });
   app.addHook('onClose', async () => ctx.db.close());
   return { app, cloud, ctx, advance: (ms) => (now = new Date(now.getTime() + ms)) };

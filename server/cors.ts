@@ -1,0 +1,19 @@
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The origins the app runs on: `npm start`'s development address, the browser tests' address, and the
+ * native shells' web views (iOS, Android over http and https). Tokens travel in a header, never cookies.
+ */
+export const APP_ORIGINS: readonly string[] = [
+  'http://localhost:8100',
+  'http://localhost:8110',
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+];
+
+/** CORS for the app's own origins only; any other origin gets no CORS header, so its pages cannot read. */
+export async function registerCors(app: FastifyInstance): Promise<void> {
+  await app.register(cors, { origin: [...APP_ORIGINS], methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
+}
