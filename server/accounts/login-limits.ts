@@ -19,27 +19,31 @@ export class LoginLimits {
     { ms: 3_600_000, max: 100 },
   ]);
   private readonly perName = new Throttle([{ ms: 3_600_000, max: 300 }]);
-  private readonly checking = new Map<string, number>();
+  private readonly slots = new Map<string, { busy: number; waiting: (() => void)[] }>();
 
   /** Seconds before this client may try this name, or 0 when it may now. */
   retryAfter(name: string, client: string, now: number): number {
     const pair = pairKey(name, client);
     const waits = [this.perClient.retryAfter(client, now), this.perNameAndClient.retryAfter(pair, now)];
     if (this.perNameAndClient.count(pair, now) > 0) waits.push(this.perName.retryAfter(name, now));
-    if ((this.checking.get(client) ?? 0) >= CHECKS_IN_FLIGHT) waits.push(1);
     return Math.max(...waits);
   }
 
-  /** Runs one password check of the client, counted among its checks in flight. */
-  async check<T>(client: string, run: () => Promise<T>): Promise<T> {
-    this.checking.set(client, (this.checking.get(client) ?? 0) + 1);
-    try {
-      return await run();
-    } finally {
-      const left = this.checking.get(client)! - 1;
-      if (left > 0) this.checking.set(client, left);
-      else this.checking.delete(client);
-    }
+  /**
+   * Waits for one of the client's slots for a password check; answers the function that frees it. Checks
+   * the limits only once the slot is held, so a burst of parallel guesses cannot slip past them.
+   */
+  async slot(client: string): Promise<() => void> {
+    let slots = this.slots.get(client);
+    if (!slots) this.slots.set(client, (slots = { busy: 0, waiting: [] }));
+    const held = slots;
+    if (held.busy < CHECKS_IN_FLIGHT) held.busy++;
+    else await new Promise<void>((resolve) => held.waiting.push(resolve));
+    return () => {
+      const next = held.waiting.shift();
+      if (next) next();
+      else if (--held.busy === 0) this.slots.delete(client);
+    };
   }
 
   failed(name: string, client: string, now: number): void {

@@ -76,19 +76,21 @@ describe('log-in', () => {
     expect((await from('10.0.0.1', 'lucia', 'lucia1234')).statusCode).toBe(200);
   });
 
-  it('runs at most two password checks of one client at once', async () => {
+  it('checks the parallel guesses of one client two at a time, so at most one slips past the limit', async () => {
     const attempts = await Promise.all(
-      Array.from({ length: 3 }, () =>
+      Array.from({ length: 14 }, () =>
         s.app.inject({
           method: 'POST',
           url: '/token-auth/',
           remoteAddress: '10.0.0.9',
-          payload: { username: 'sofia', password: 'sofia1234' },
+          payload: { username: 'sofia', password: 'mal' },
         }),
       ),
     );
-    expect(attempts.map((r) => r.statusCode).sort()).toEqual([200, 200, 429]);
-    expect(attempts.find((r) => r.statusCode === 429)!.headers['retry-after']).toBe('1');
+    const failures = attempts.filter((r) => r.statusCode === 401).length;
+    expect(failures).toBeGreaterThanOrEqual(10);
+    expect(failures).toBeLessThanOrEqual(11);
+    expect(attempts.filter((r) => r.statusCode === 429)).toHaveLength(14 - failures);
   });
 });
 

@@ -81,24 +81,28 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       async (request, reply) => {
         const name = request.body.username.trim().toLowerCase();
         const client = request.ip;
-        const wait = limits.retryAfter(name, client, ctx.now().getTime());
-        if (wait > 0) return tooManyRequests(reply, wait);
         const account = byUsername(name);
-        const ok = await limits.check(client, async () =>
-          account
-            ? verifyPassword(request.body.password, account.password_hash)
-            : verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(() => false),
-        );
-        const fail = (detail: string) => {
-          limits.failed(name, client, ctx.now().getTime());
-          return reply.code(401).send({ detail });
-        };
-        if (!account || !ok) return fail('Usuario y/o contraseña incorrectos.');
-        // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
-        // also prove, with the cloud's ID token, that the provider signed this very user in.
-        if (isGenericAccount(account.username) && !provesAccount(request.body.id_token, account)) {
-          return fail('Inicia sesión de nuevo con tu red social.');
+        const release = await limits.slot(client);
+        let refusal: string | undefined;
+        try {
+          const wait = limits.retryAfter(name, client, ctx.now().getTime());
+          if (wait > 0) return tooManyRequests(reply, wait);
+          const ok = account
+            ? await verifyPassword(request.body.password, account.password_hash)
+            : await verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(
+                () => false,
+              );
+          // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
+          // also prove, with the cloud's ID token, that the provider signed this very user in.
+          if (!account || !ok) refusal = 'Usuario y/o contraseña incorrectos.';
+          else if (isGenericAccount(account.username) && !provesAccount(request.body.id_token, account)) {
+            refusal = 'Inicia sesión de nuevo con tu red social.';
+          }
+          if (refusal) limits.failed(name, client, ctx.now().getTime());
+        } finally {
+          release();
         }
+        if (!account || refusal) return reply.code(401).send({ detail: refusal });
         limits.succeeded(name, client);
         return {
           token: issueToken(db, account.id, ctx.now()),
