@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, effect, forwardRef, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   IonApp,
@@ -34,6 +34,7 @@ import {
 } from 'ionicons/icons';
 import { SPONSOR } from '../config/settings';
 import { CloudService, type CloudUser, type Unsubscribe } from '../platform/cloud';
+import { ignored } from '../platform/diagnostics';
 import { SystemBars } from '../platform/system-bars';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { Global } from '../providers/global/global';
@@ -42,7 +43,6 @@ import { PreInter } from '../providers/rest-api/pre-inter';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
 import type { RouteName } from './app.routes';
 import { MENU_PAGES, type MenuEntry } from './menu';
-import { MenuIdentity } from './menu-identity';
 import { Navigation } from './navigation';
 
 /** The photo record shown in the menu header; only `img` is read. */
@@ -71,9 +71,8 @@ interface PhotoRecord {
   ],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
-  providers: [{ provide: MenuIdentity, useExisting: forwardRef(() => MyApp) }],
 })
-export class MyApp implements MenuIdentity {
+export class MyApp {
   private readonly ajustesProvider = inject(AjustesProvider);
   private readonly restApi = inject(RestApiProvider);
   private readonly preInter = inject(PreInter);
@@ -90,11 +89,24 @@ export class MyApp implements MenuIdentity {
 
   /** The root choice of the sign-in listener; empty until the cloud first reports. */
   readonly rootPage = signal<RouteName | ''>('');
-  readonly user_name = signal('');
-  readonly user = signal<PhotoRecord | null>(null);
+  /** The record's name when longer than 3 characters, else its user name. */
+  readonly user_name = computed(() => {
+    const name = this.ajustesProvider.name();
+    return name.length > 3 ? name : this.ajustesProvider.username();
+  });
+  /** The user's photo record when it has a picture, else the record "noavatar". */
+  readonly user = computed<PhotoRecord | null>(() => {
+    const own = this.photoRecord();
+    if (own?.img) return own;
+    return own === undefined ? null : this.noAvatar();
+  });
   readonly pages: readonly MenuEntry[] = MENU_PAGES;
   private readonly activeRow = signal<number | null>(null);
-  private readonly photoSubscriptions: Unsubscribe[] = [];
+  /** The signed-in user's photo record: undefined until it first arrives, null when there is none. */
+  private readonly photoRecord = signal<PhotoRecord | null | undefined>(undefined);
+  private readonly noAvatar = signal<PhotoRecord | null>(null);
+  private readonly menuIdentityShown = signal(false);
+  private noAvatarRead?: Unsubscribe;
 
   constructor() {
     addIcons({
@@ -121,6 +133,21 @@ export class MyApp implements MenuIdentity {
       const root = this.rootPage();
       if (root) void this.navigation.setRoot(root);
     });
+
+    // One live read of the photo record, of whoever is signed in: a new user drops the previous one's.
+    effect((onCleanup) => {
+      const username = this.ajustesProvider.username();
+      if (!this.menuIdentityShown() || !username) return;
+      const stop = this.cloud.observe(username, (value) => {
+        const record = isPhotoRecord(value) ? value : null;
+        this.photoRecord.set(record);
+        if (!record?.img) this.readNoAvatar();
+      });
+      onCleanup(() => {
+        stop();
+        this.photoRecord.set(undefined);
+      });
+    });
   }
 
   get ajustes() {
@@ -129,7 +156,7 @@ export class MyApp implements MenuIdentity {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    this.updateCredentials();
+    this.menuIdentityShown.set(true);
     this.push.initNotifications();
     await this.systemBars.hideSplash();
     await this.systemBars.styleStatusBar();
@@ -137,32 +164,19 @@ export class MyApp implements MenuIdentity {
   }
 
   private onSignInChanged(cloudUser: CloudUser | null): void {
-    const ajustes = this.ajustes;
-    if (cloudUser && ajustes.username && ajustes.token) {
-      ajustes.name = cloudUser.displayName ?? null;
-      ajustes.email = cloudUser.email ?? null;
-      this.ajustesProvider.guardarStorage();
+    const { username, token } = this.ajustes;
+    if (cloudUser && username && token) {
+      this.ajustesProvider.updateIdentity({ name: cloudUser.displayName ?? null, email: cloudUser.email ?? null });
       this.rootPage.set('HomePage');
     } else {
       this.rootPage.set('LoginPage');
     }
   }
 
-  /** Shows the signed-in user's name and photo record (or "noavatar") in the menu header. */
-  updateCredentials(): void {
-    const { username, name } = this.ajustes;
-    if (!username) return;
-    this.user_name.set(name && name.length > 3 ? name : username);
-    const showNoAvatar = () =>
-      this.photoSubscriptions.push(
-        this.cloud.observe('noavatar', (value) => this.user.set(value as PhotoRecord | null)),
-      );
-    this.photoSubscriptions.push(
-      this.cloud.observe(username, (value) => {
-        const record = value as PhotoRecord | null;
-        if (record) this.user.set(record);
-        if (!record?.img) showNoAvatar();
-      }),
+  /** The shared record "noavatar" is read once, for as long as the application runs. */
+  private readNoAvatar(): void {
+    this.noAvatarRead ??= this.cloud.observe('noavatar', (value) =>
+      this.noAvatar.set(isPhotoRecord(value) ? value : null),
     );
   }
 
@@ -181,24 +195,18 @@ export class MyApp implements MenuIdentity {
     return this.activeRow() === index;
   }
 
-  /** Signs out of the cloud, removes the device id and clears the session; a failed removal keeps it. */
-  logOut(route: RouteName): void {
+  /**
+   * Ends the session on this phone, whatever the network says: the cloud sign-out and the removal of the
+   * device id are attempted first (the removal needs the token), then the record is cleared.
+   */
+  async logOut(route: RouteName): Promise<void> {
     void this.menu.close();
-    if (!this.ajustes.token) {
-      void this.navigation.setRoot(route);
-      return;
+    if (this.ajustes.token) {
+      await this.cloud.signOut().catch(ignored('MyApp.logOut cloud sign-out'));
+      await this.restApi.deleteOSid().catch(ignored('MyApp.logOut device id'));
+      this.ajustesProvider.borrarAjustes();
     }
-    this.cloud.signOut().then(
-      () =>
-        this.restApi.deleteOSid().then(
-          () => {
-            this.ajustesProvider.borrarAjustes();
-            void this.navigation.setRoot(route);
-          },
-          () => undefined,
-        ),
-      () => undefined,
-    );
+    await this.navigation.setRoot(route);
   }
 
   async cambiar_foto(): Promise<void> {
@@ -210,4 +218,8 @@ export class MyApp implements MenuIdentity {
   protected title(entry: MenuEntry): string {
     return this.global.app_language() === 'ar' ? entry.title_ar : entry.title_en;
   }
+}
+
+function isPhotoRecord(value: unknown): value is PhotoRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,32 +3,53 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { ROUTE_SEGMENTS, type RouteName } from './app.routes';
 
+export interface OpenOptions {
+  /**
+   * Keep the parameters in memory only, for the screen being opened: navigation state is kept in the
+   * browser's history, where a password must never stay.
+   */
+  inMemory?: boolean;
+}
+
 /** Opens screens by route name; object parameters travel as navigation state. */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private handedOver?: { segment: string; params: Record<string, unknown> };
 
   /**
    * Replaces the whole stack with one screen, created anew: Ionic would reuse a view whose address is still in
    * the stack (Login under Sign-up), so the stack is first emptied through the blank route.
    */
-  async setRoot(name: RouteName, params?: Record<string, unknown>): Promise<boolean> {
+  async setRoot(name: RouteName, params?: Record<string, unknown>, options: OpenOptions = {}): Promise<boolean> {
+    const state = this.keep(name, params, options);
     await this.nav.navigateRoot('', { animated: false, replaceUrl: true });
-    return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state: params, animated: false });
+    return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state, animated: false });
   }
 
   /** Opens a screen on top of the current one. */
-  push(name: RouteName, params?: Record<string, unknown>): Promise<boolean> {
-    return this.nav.navigateForward(ROUTE_SEGMENTS[name], { state: params });
+  push(name: RouteName, params?: Record<string, unknown>, options: OpenOptions = {}): Promise<boolean> {
+    return this.nav.navigateForward(ROUTE_SEGMENTS[name], { state: this.keep(name, params, options) });
   }
 
   pop(): void {
-    this.nav.pop();
+    void this.nav.pop();
   }
 
   /** The parameters the current screen was opened with; read once when the screen is created. */
   params<T extends object = Record<string, unknown>>(): Partial<T> {
-    return (this.router.currentNavigation()?.extras.state ?? history.state ?? {}) as Partial<T>;
+    const handedOver = this.handedOver;
+    this.handedOver = undefined;
+    const navigation = this.router.currentNavigation();
+    const url = String(navigation?.finalUrl ?? this.router.url).split(/[?#]/)[0];
+    if (handedOver && url === '/' + handedOver.segment) return handedOver.params as Partial<T>;
+    return (navigation?.extras.state ?? history.state ?? {}) as Partial<T>;
+  }
+
+  /** The navigation state to send: the parameters, unless they stay in memory. */
+  private keep(name: RouteName, params: Record<string, unknown> | undefined, options: OpenOptions) {
+    this.handedOver = options.inMemory && params ? { segment: ROUTE_SEGMENTS[name], params } : undefined;
+    return options.inMemory ? undefined : params;
   }
 }

@@ -28,6 +28,8 @@ export abstract class CloudService {
   abstract signInWithTwitter(token: string, secret: string): Promise<CloudUser>;
   abstract sendPasswordResetEmail(email: string): Promise<void>;
   abstract signOut(): Promise<void>;
+  /** Removes the signed-in user's account (which signs it out); fails when nobody is signed in. */
+  abstract deleteUser(): Promise<void>;
   /** The ID token of the signed-in user, or null when nobody is signed in. */
   abstract idToken(): Promise<string | null>;
   /** Live read: the record's value (null when missing) now and after every change. */

@@ -128,6 +128,11 @@ export class DevelopmentCloudService extends CloudService {
     await this.send('auth', { method: 'POST', path: 'auth/signout', token }).catch(() => undefined);
   }
 
+  async deleteUser(): Promise<void> {
+    await this.sendSignedIn('auth', { method: 'DELETE', path: 'auth/user' });
+    this.setSession(null);
+  }
+
   async idToken(): Promise<string | null> {
     await this.whenRestored();
     return this.session?.idToken ?? null;

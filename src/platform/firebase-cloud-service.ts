@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { User } from 'firebase/auth';
 import { FIREBASE_CONFIG } from '../config/firebase';
 import { CloudService, type CloudUser, type Unsubscribe } from './cloud';
+import { CloudServiceError } from './cloud-service-error';
 import { toCloudServiceError, toPasswordSignInError } from './firebase-errors';
 import { loadFirebase, type FirebaseSdk } from './firebase-sdk';
 
@@ -57,6 +58,13 @@ export class FirebaseCloudService extends CloudService {
 
   signOut(): Promise<void> {
     return this.run(({ authApi, auth }) => authApi.signOut(auth));
+  }
+
+  deleteUser(): Promise<void> {
+    return this.run(({ authApi, auth }) => {
+      if (!auth.currentUser) throw new CloudServiceError('auth/no-current-user', 'No hay una sesión en la nube.');
+      return authApi.deleteUser(auth.currentUser);
+    });
   }
 
   idToken(): Promise<string | null> {

@@ -150,7 +150,7 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
       { provide: CloudService, useValue: {} },
     ],
   });
-  TestBed.inject(AjustesProvider).ajustes.token = token;
+  TestBed.inject(AjustesProvider).startSession({ token: token ?? '' });
   const fixture = TestBed.createComponent(HomePage);
   fixture.detectChanges();
   await settle();

@@ -32,13 +32,13 @@ import { getScore } from '../../domain/score';
 import { getStatus } from '../../domain/status-label';
 import { matchRow } from '../../domain/team-lookup';
 import { Navigation } from '../../app/navigation';
-import { NotificationBell } from '../../app/notification-bell';
+import { NotificationBell } from '../../components/notification-bell';
 import { OutsidePage } from '../../platform/outside-page';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import type { PoolResultRow, TodayMatch } from './home-records';
-import { Slider } from './slider';
+import { Slider } from '../../components/slider';
 
 const FEED_KEY = 'feed';
 const GLOBAL_POOL = 1;

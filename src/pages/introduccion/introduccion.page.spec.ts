@@ -67,23 +67,3 @@ describe('IntroduccionPage', () => {
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
   });
 });
-
-describe('IntroSlider', () => {
-  it.each([
-    ['ltr', 'en', 780],
-    ['rtl', 'ar', -780],
-  ])('in %s marks the dot of the slide in view and scrolls to the tapped one', (dir, language, offset) => {
-    const { fixture, element } = setUp(language);
-    const track = element.querySelector('.track') as HTMLElement;
-    expect(track.getAttribute('dir')).toBe(dir);
-    Object.defineProperty(track, 'clientWidth', { value: 390 });
-    track.scrollTo = vi.fn();
-    track.scrollLeft = Math.sign(offset) * 390;
-    track.dispatchEvent(new Event('scroll'));
-    fixture.detectChanges();
-    const dots = [...element.querySelectorAll('.dot')];
-    expect(dots.map((dot) => dot.classList.contains('dot--active'))).toEqual([false, true, false, false]);
-    (dots[2] as HTMLElement).click();
-    expect(track.scrollTo).toHaveBeenCalledWith({ left: offset, behavior: 'smooth' });
-  });
-});

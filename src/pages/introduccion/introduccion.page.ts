@@ -5,13 +5,13 @@ import { arrowForward } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
-import { IntroSlider } from './intro-slider';
+import { Slider } from '../../components/slider';
 import { INTRO_SLIDES } from './intro-slides';
 
 /** The introduction slides; leaving them, from any slide, marks the tutorial as seen and opens Login. */
 @Component({
   selector: 'app-introduccion',
-  imports: [IonContent, IonToolbar, IonButtons, IonButton, IonIcon, IntroSlider],
+  imports: [IonContent, IonToolbar, IonButtons, IonButton, IonIcon, Slider],
   templateUrl: './introduccion.page.html',
   styleUrl: './introduccion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -28,8 +28,7 @@ export class IntroduccionPage {
   }
 
   saltar_tutorial(): void {
-    this.ajustesProvider.ajustes.mostrar_tutorial = false;
-    this.ajustesProvider.guardarStorage();
+    this.ajustesProvider.finishTutorial();
     void this.navigation.setRoot('LoginPage');
   }
 }

@@ -1,8 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, provideIonicAngular } from '@ionic/angular/standalone';
-import { MenuIdentity } from '../../app/menu-identity';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigation } from '../../app/navigation';
 import { CloudService, type CloudUser } from '../../platform/cloud';
 import { CloudServiceError } from '../../platform/cloud-service-error';
@@ -15,71 +14,8 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import type { GenericUser } from '../../providers/rest-api/account-records';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { LoginPage, TWITTER_EMAIL_IN_USE, TWITTER_INDICATOR_MS } from './login.page';
-
-interface Button {
-  text: string;
-  role?: string;
-  handler?: (values: Record<string, unknown>) => void;
-}
-
-interface AlertOptions {
-  header: string;
-  message: string;
-  inputs?: { name: string; type: string; placeholder: string }[];
-  buttons: (string | Button)[];
-}
-
-/** Alerts and prompts as the user sees them; `tap()` plays a tap on a button of the prompt shown last. */
-class FakeAlerts {
-  readonly opened: { options: AlertOptions; close: () => void }[] = [];
-
-  async create(options: AlertOptions) {
-    let close!: () => void;
-    const closed = new Promise<void>((resolve) => (close = resolve));
-    this.opened.push({ options, close });
-    return { present: async () => undefined, onDidDismiss: () => closed };
-  }
-
-  /** Header and message of every plain alert, in order. */
-  get messages(): [string, string][] {
-    return this.opened.filter((a) => !a.options.inputs).map(({ options }) => [options.header, options.message]);
-  }
-
-  get prompts(): AlertOptions[] {
-    return this.opened.filter((a) => a.options.inputs).map((a) => a.options);
-  }
-
-  tap(text: string, values: Record<string, unknown> = {}): void {
-    const prompt = this.opened.filter((a) => a.options.inputs).at(-1)!;
-    const button = prompt.options.buttons.find((b) => typeof b !== 'string' && b.text === text) as Button;
-    button.handler?.(values);
-    prompt.close();
-  }
-
-  /** Closes every plain alert, as the user's "Aceptar" does. */
-  closeAll(): void {
-    this.opened.filter((a) => !a.options.inputs).forEach((a) => a.close());
-  }
-}
-
-/** Loading indicators with their spinner and whether they are still on screen. */
-class FakeLoadings {
-  readonly shown: { message: string; spinner: string; open: boolean }[] = [];
-
-  async create({ message, spinner }: { message: string; spinner: string }) {
-    const entry = { message, spinner, open: false };
-    this.shown.push(entry);
-    return {
-      present: async () => void (entry.open = true),
-      dismiss: async () => ((entry.open = false), true),
-    };
-  }
-
-  get open(): string[] {
-    return this.shown.filter((l) => l.open).map((l) => l.message);
-  }
-}
 
 const twitterUser: CloudUser = {
   uid: 'firebase-uid',
@@ -89,14 +25,14 @@ const twitterUser: CloudUser = {
   providerData: [{ providerId: 'twitter.com', email: 'tina@example.com' }],
 };
 
-let alerts: FakeAlerts;
-let loadings: FakeLoadings;
+let alerts: FakeFeedback;
 let http: HttpTestingController;
 let base: string;
 
 function setUp(options: { mode?: AppMode; params?: object } = {}) {
-  alerts = new FakeAlerts();
-  loadings = new FakeLoadings();
+  alerts = new FakeFeedback();
+  // Failed account checks wait for their alert to be closed.
+  alerts.holdAlerts = true;
   localStorage.clear();
   const cloud = {
     signInWithEmailAndPassword: vi.fn(async (): Promise<CloudUser> => ({ uid: 'u', providerData: [] })),
@@ -122,7 +58,6 @@ function setUp(options: { mode?: AppMode; params?: object } = {}) {
     push: vi.fn(async () => true),
     params: () => options.params ?? {},
   };
-  const menuIdentity = { updateCredentials: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'ios' }),
@@ -130,22 +65,20 @@ function setUp(options: { mode?: AppMode; params?: object } = {}) {
       provideRestClient(),
       provideHttpClientTesting(),
       { provide: APP_MODE, useValue: options.mode ?? 'browser' },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
+      provideFakeFeedback(alerts),
       { provide: CloudService, useValue: cloud },
       { provide: PushService, useValue: push },
       { provide: KeyValueStore, useValue: { ready: async () => undefined, set: async () => undefined } },
       { provide: FacebookLogin, useValue: facebook },
       { provide: TwitterLogin, useValue: twitter },
       { provide: Navigation, useValue: navigation },
-      { provide: MenuIdentity, useValue: menuIdentity },
     ],
   });
   http = TestBed.inject(HttpTestingController);
   base = TestBed.inject(RestApiProvider).baseUrl;
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
-  const ajustes = TestBed.inject(AjustesProvider).ajustes;
+  const ajustesProvider = TestBed.inject(AjustesProvider);
   return {
     fixture,
     page: fixture.componentInstance,
@@ -154,8 +87,8 @@ function setUp(options: { mode?: AppMode; params?: object } = {}) {
     facebook,
     twitter,
     navigation,
-    menuIdentity,
-    ajustes,
+    /** The session record as it is now. */
+    session: () => ajustesProvider.ajustes,
   };
 }
 
@@ -184,8 +117,7 @@ afterEach(() => {
   try {
     http.verify();
     // Every path dismisses every indicator it showed.
-    expect(loadings.open).toEqual([]);
-    loadings.shown.forEach((l) => expect(l.spinner).toBe('crescent'));
+    expect(alerts.open).toEqual([]);
   } finally {
     // A failed check must not leave the module in place for the next test.
     TestBed.resetTestingModule();
@@ -247,7 +179,7 @@ describe('LoginPage password route', () => {
     else if (lookup) await answer('get-email-with-username', lookup);
     await done;
     expect(alerts.messages).toEqual(expected);
-    expect(loadings.shown.map((l) => l.message)).toEqual(username ? ['Cargando...'] : []);
+    expect(alerts.indicators.map((l) => l.message)).toEqual(username ? ['Cargando...'] : []);
     if (refusal) expect(cloud.signInWithEmailAndPassword).toHaveBeenCalledWith('demo@veldoma.test', 'demo1234');
     else expect(cloud.signInWithEmailAndPassword).not.toHaveBeenCalled();
     http.expectNone(base + 'token-auth/');
@@ -258,16 +190,15 @@ describe('LoginPage password route', () => {
     [true, 'setRoot', 'HomePage'],
     [false, 'push', 'FavoriteTeamPage'],
   ] as const)('with hasFavorites %s stores the session and opens %s %s', async (hasFavorites, method, route) => {
-    const { page, navigation, menuIdentity, ajustes } = setUp();
+    const { page, navigation, session } = setUp();
     const done = page.login('demo', 'demo1234');
     await answer('get-email-with-username', { email: 'demo@veldoma.test' });
     const login = await answer('token-auth/', { ...LOGIN_ANSWER, hasFavorites, password: 'leaked' });
     await done;
     expect(login.request.body).toEqual({ username: 'demo', password: 'demo1234' });
-    const session = { username: 'demo', token: 'tok-9', email: 'demo@veldoma.test', name: 'Diana', password: '' };
-    expect(ajustes).toMatchObject(session);
-    expect(JSON.parse(localStorage.getItem('ajustes')!)).toMatchObject(session);
-    expect(menuIdentity.updateCredentials).toHaveBeenCalledOnce();
+    const stored = { username: 'demo', token: 'tok-9', email: 'demo@veldoma.test', name: 'Diana', password: '' };
+    expect(session()).toMatchObject(stored);
+    expect(JSON.parse(localStorage.getItem('ajustes')!)).toMatchObject(stored);
     expect(navigation[method]).toHaveBeenCalledExactlyOnceWith(route);
     expect(alerts.messages).toEqual([]);
   });
@@ -291,7 +222,7 @@ describe('LoginPage password route', () => {
   });
 
   it('stops after a second 401 in the same attempt, without synchronising again', async () => {
-    const { page, navigation, ajustes } = setUp();
+    const { page, navigation, session } = setUp();
     const done = page.login('demo', 'nueva123');
     await answer('get-email-with-username', { email: 'demo@veldoma.test' });
     await answer('token-auth/', { detail: 'no' }, 401);
@@ -302,7 +233,7 @@ describe('LoginPage password route', () => {
     await flush();
     http.expectNone(base + 'assing-new-pass-word');
     expect(alerts.messages.map(([header]) => header)).toEqual(['Error', 'Error']);
-    expect(ajustes.token).toBe('');
+    expect(session().token).toBe('');
     expect(navigation.setRoot).not.toHaveBeenCalled();
   });
 
@@ -310,7 +241,7 @@ describe('LoginPage password route', () => {
     ['a device whose registration fails', 'device', 200, ''],
     ['a server error', 'browser', 500, '"status":500'],
   ] as const)('on %s shows the failure and does not synchronise', async (_case, mode, status, shown) => {
-    const { page, push, ajustes } = setUp({ mode });
+    const { page, push, session } = setUp({ mode });
     push.getIds.mockRejectedValue(new Error('no push service'));
     const done = page.login('demo', 'demo1234');
     await answer('get-email-with-username', { email: 'demo@veldoma.test' });
@@ -323,7 +254,7 @@ describe('LoginPage password route', () => {
     expect(header).toBe('Error');
     if (shown) expect(message).toContain(shown);
     else expect(message).toBe('');
-    expect(ajustes.token).toBe('');
+    expect(session().token).toBe('');
   });
 });
 
@@ -336,7 +267,7 @@ describe('LoginPage password recovery', () => {
     expect(prompt.header).toBe('Recupera tu contraseña');
     expect(prompt.message).toBe('Ingrese el email para que se te envien las intrucciones para recuperar tu contraseña');
     expect(prompt.inputs).toEqual([{ name: 'email', type: 'email', placeholder: expect.stringMatching(/@/) }]);
-    expect(prompt.buttons.map((b) => (typeof b === 'string' ? b : b.text))).toEqual(['Cancelar', 'Aceptar']);
+    expect(prompt.buttons).toEqual(['Cancelar', 'Aceptar']);
     alerts.tap('Cancelar');
     await done;
     expect(alerts.messages).toEqual([]);
@@ -368,7 +299,7 @@ describe('LoginPage password recovery', () => {
     alerts.tap('Aceptar', { email: 'Demo@Veldoma.test' });
     await done;
     expect(cloud.sendPasswordResetEmail).toHaveBeenCalledExactlyOnceWith('Demo@Veldoma.test');
-    expect(loadings.shown.map((l) => l.message)).toEqual(['Enviando correo...']);
+    expect(alerts.indicators.map((l) => l.message)).toEqual(['Enviando correo...']);
     expect(alerts.messages).toEqual([]);
   });
 });
@@ -379,11 +310,11 @@ describe('LoginPage social routes', () => {
     await page[route]();
     expect(facebook.login).not.toHaveBeenCalled();
     expect(twitter.login).not.toHaveBeenCalled();
-    expect(loadings.shown).toEqual([]);
+    expect(alerts.indicators).toEqual([]);
   });
 
   it('Facebook: a returning user with a phone logs in without the prompt although creating the account fails', async () => {
-    const { page, facebook, cloud, navigation, ajustes } = setUp({ mode: 'device' });
+    const { page, facebook, cloud, navigation, session } = setUp({ mode: 'device' });
     vi.spyOn(Date, 'now').mockReturnValue(1528934400000);
     const done = page.loginFacebook();
     await answer('verify-user-exist/fb-42', { data: true, has_phone: true });
@@ -407,9 +338,9 @@ describe('LoginPage social routes', () => {
       first_name: 'Fede Face',
     };
     expect(signup.request.body).toEqual(account);
-    expect(login.request.body).toEqual({ username: 'fb-42', password: 'fb-42' });
-    expect(ajustes).toMatchObject({ username: 'fb-42', email: 'fede@example.com', name: 'Diana', token: 'tok-9' });
-    expect(alerts.opened).toEqual([]);
+    expect(login.request.body).toEqual({ username: 'fb-42', password: 'fb-42', id_token: 'cloud-id-token' });
+    expect(session()).toMatchObject({ username: 'fb-42', email: 'fede@example.com', name: 'Diana', token: 'tok-9' });
+    expect([alerts.messages, alerts.questions]).toEqual([[], []]);
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('FavoriteTeamPage');
   });
 
@@ -425,16 +356,16 @@ describe('LoginPage social routes', () => {
   });
 
   it('Facebook: a failed profile request stops with nothing shown', async () => {
-    const { page, facebook, ajustes } = setUp({ mode: 'device' });
+    const { page, facebook, session } = setUp({ mode: 'device' });
     facebook.profile.mockRejectedValue(new Error('Graph down'));
     await page.loginFacebook();
-    expect(loadings.shown.map((l) => l.message)).toEqual(['Cargando...']);
-    expect(alerts.opened).toEqual([]);
-    expect(ajustes.username).toBe('');
+    expect(alerts.indicators.map((l) => l.message)).toEqual(['Cargando...']);
+    expect([alerts.messages, alerts.questions]).toEqual([[], []]);
+    expect(session().username).toBe('');
   });
 
   it('Twitter: keeps the identity and photo, creates the account with an empty phone and logs in', async () => {
-    const { page, cloud, navigation, menuIdentity, ajustes } = setUp({ mode: 'device' });
+    const { page, cloud, navigation, session } = setUp({ mode: 'device' });
     const done = page.twitter_login();
     await answer('verify-user-exist/tw-7', { data: false, has_phone: true });
     const signup = await answer('create-new-user/', { username: 'tw-7' });
@@ -451,8 +382,7 @@ describe('LoginPage social routes', () => {
       first_name: 'Tina Twitter',
       phone: '',
     });
-    expect(ajustes).toMatchObject({ username: 'tw-7', email: 'tina@example.com', name: 'Tina', token: 'tok-9' });
-    expect(menuIdentity.updateCredentials).toHaveBeenCalledOnce();
+    expect(session()).toMatchObject({ username: 'tw-7', email: 'tina@example.com', name: 'Tina', token: 'tok-9' });
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
   });
 
@@ -466,12 +396,12 @@ describe('LoginPage social routes', () => {
     ],
     ['the cloud refuses otherwise', 'cloud', new Error('Something else'), []],
   ] as const)('Twitter: when %s the route stops', async (_case, who, refusal, expected) => {
-    const { page, twitter, cloud, ajustes } = setUp({ mode: 'device' });
+    const { page, twitter, cloud, session } = setUp({ mode: 'device' });
     if (who === 'twitter') twitter.login.mockRejectedValue(refusal);
     else cloud.signInWithTwitter.mockRejectedValue(refusal);
     await page.twitter_login();
     expect(alerts.messages).toEqual(expected);
-    expect(ajustes.username).toBe('');
+    expect(session().username).toBe('');
   });
 
   it('Twitter: the indicator is dismissed after 15000 ms even while the cloud still works', async () => {
@@ -484,9 +414,9 @@ describe('LoginPage social routes', () => {
       void page.twitter_login();
       await signingIn;
       await vi.advanceTimersByTimeAsync(TWITTER_INDICATOR_MS - 1);
-      expect(loadings.open).toEqual(['Cargando...']);
+      expect(alerts.open).toEqual(['Cargando...']);
       await vi.advanceTimersByTimeAsync(1);
-      expect(loadings.open).toEqual([]);
+      expect(alerts.open).toEqual([]);
     } finally {
       vi.useRealTimers();
     }
@@ -529,14 +459,14 @@ describe('LoginPage social completion', () => {
     ['cancelled', 'Cancelar', '', [['Advertencia', 'Debes agregar un número de teléfono para continuar.']]],
     ['left empty', 'Aceptar', '', []],
   ])('a prompt %s creates no account', async (_case, button, phone, expected) => {
-    const { done, ajustes } = await complete({ hasPhone: false });
+    const { done, session } = await complete({ hasPhone: false });
     await vi.waitFor(() => expect(alerts.prompts).toHaveLength(1));
     alerts.tap(button, { phone });
     await done;
     expect(alerts.messages).toEqual(expected);
     http.expectNone(base + 'verify-phone-exist');
     http.expectNone(base + 'create-new-user/');
-    expect(ajustes.token).toBe('');
+    expect(session().token).toBe('');
   });
 
   it('a number already in use stops with its error', async () => {
@@ -551,7 +481,7 @@ describe('LoginPage social completion', () => {
   });
 
   it('a free number goes into the new account, which then logs in', async () => {
-    const { done, navigation, ajustes, indicator } = await complete({ hasPhone: false });
+    const { done, navigation, session, indicator } = await complete({ hasPhone: false });
     await vi.waitFor(() => expect(alerts.prompts).toHaveLength(1));
     alerts.tap('Aceptar', { phone: ' 5512345678 ' });
     await answer('verify-phone-exist', { data: false });
@@ -559,19 +489,19 @@ describe('LoginPage social completion', () => {
     await answer('token-auth/', { ...LOGIN_ANSWER, first_name: 'Tina T.' });
     await done;
     expect(signup.request.body).toEqual({ ...account(), phone: '5512345678' });
-    expect(ajustes).toMatchObject({ token: 'tok-9', name: 'Tina T.' });
+    expect(session()).toMatchObject({ token: 'tok-9', name: 'Tina T.' });
     expect(indicator.dismiss).toHaveBeenCalled();
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
   });
 
   it('a failed server log-in dismisses the indicator and shows nothing', async () => {
-    const { done, indicator, navigation, ajustes } = await complete({ hasPhone: true });
+    const { done, indicator, navigation, session } = await complete({ hasPhone: true });
     await answer('create-new-user/', { username: ['Ya existe'] }, 400);
     await answer('token-auth/', { detail: 'no' }, 401);
     await done;
     expect(indicator.dismiss).toHaveBeenCalled();
-    expect(alerts.opened).toEqual([]);
-    expect(ajustes.token).toBe('');
+    expect([alerts.messages, alerts.questions]).toEqual([[], []]);
+    expect(session().token).toBe('');
     expect(navigation.setRoot).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
   });

@@ -1,7 +1,6 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -13,19 +12,19 @@ import {
   IonItem,
   IonList,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter } from 'ionicons/icons';
-import { MenuIdentity } from '../../app/menu-identity';
 import { Navigation } from '../../app/navigation';
 import { isEmail } from '../../domain/email';
 import { CloudService, type CloudError } from '../../platform/cloud';
+import { ignored } from '../../platform/diagnostics';
 import { FACEBOOK_LOGIN_PROBLEM, FacebookLogin } from '../../platform/facebook-login';
 import { APP_MODE } from '../../platform/mode';
 import { TwitterLogin } from '../../platform/twitter-login';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { CargaArchivoProvider } from '../../providers/carga-archivo/carga-archivo';
+import { Feedback, type LoadingIndicator } from '../../providers/feedback/feedback';
 import type { GenericUser, LoginAnswer } from '../../providers/rest-api/account-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
@@ -51,11 +50,6 @@ interface FacebookProfile {
   email?: string;
   name?: string;
   picture?: { data?: { url?: string } };
-}
-
-/** A shown loading indicator; dismissing it twice, or after it failed to show, is harmless. */
-interface Indicator {
-  dismiss(): void;
 }
 
 /**
@@ -90,9 +84,7 @@ export class LoginPage {
   private readonly facebook = inject(FacebookLogin);
   private readonly twitter = inject(TwitterLogin);
   private readonly navigation = inject(Navigation);
-  private readonly menuIdentity = inject(MenuIdentity);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly mode = inject(APP_MODE);
 
   private readonly params = this.navigation.params<LoginParams>();
@@ -134,22 +126,19 @@ export class LoginPage {
 
   /** Asks for an e-mail address and has the cloud send its password-reset e-mail there. */
   async passwordModal(): Promise<void> {
-    const email = await this.prompt({
+    const typed = await this.feedback.prompt({
       header: 'Recupera tu contraseña',
       message: 'Ingrese el email para que se te envien las intrucciones para recuperar tu contraseña',
-      input: { name: 'email', type: 'email', placeholder: 'correo@ejemplo.com' },
+      inputs: [{ name: 'email', type: 'email', placeholder: 'correo@ejemplo.com' }],
     });
-    if (email === null) return;
-    if (!email) return this.showAlert('Error', 'Ingresa un correo');
-    if (!isEmail(email)) return this.showAlert('Error', 'Ingresa un correo electrónico válido');
-    const loading = await this.indicator('Enviando correo...');
-    try {
-      await this.cloud.sendPasswordResetEmail(email);
-    } catch {
-      // No message either way.
-    } finally {
-      loading.dismiss();
-    }
+    if (typed === null) return;
+    const { email } = typed;
+    if (!email) return this.feedback.error('Ingresa un correo');
+    if (!isEmail(email)) return this.feedback.error('Ingresa un correo electrónico válido');
+    // No message either way.
+    await this.feedback
+      .whileLoading(this.cloud.sendPasswordResetEmail(email), 'Enviando correo...')
+      .catch(ignored('LoginPage reset e-mail'));
   }
 
   async loginFacebook(): Promise<void> {
@@ -159,22 +148,22 @@ export class LoginPage {
       session = await this.facebook.login(['email']);
     } catch (refusal) {
       if (refusalText(refusal) === FACEBOOK_LOGIN_PROBLEM) {
-        await this.showAlert('Error', 'Ocurrió un problema al iniciar sesión');
+        await this.feedback.error('Ocurrió un problema al iniciar sesión');
       }
       return;
     }
     try {
       await this.cloud.signInWithFacebook(session.accessToken);
-    } catch {
-      return;
+    } catch (failure) {
+      return ignored('LoginPage Facebook cloud sign-in')(failure);
     }
-    const loading = await this.indicator('Cargando...');
+    const loading = this.feedback.showLoading();
     let profile: FacebookProfile;
     try {
       profile = await this.getUserDetail();
-    } catch {
-      loading.dismiss();
-      return;
+    } catch (failure) {
+      void loading.dismiss();
+      return ignored('LoginPage Facebook profile')(failure);
     }
     const userId = session.userId;
     this.keepIdentity(userId, profile.email, profile.name);
@@ -194,21 +183,21 @@ export class LoginPage {
 
   async twitter_login(): Promise<void> {
     if (this.mode !== 'device') return;
-    const loading = await this.indicator('Cargando...');
+    const loading = this.feedback.showLoading();
     let session;
     try {
       session = await this.twitter.login();
-    } catch {
-      loading.dismiss();
-      return;
+    } catch (failure) {
+      void loading.dismiss();
+      return ignored('LoginPage Twitter log-in')(failure);
     }
-    setTimeout(() => loading.dismiss(), TWITTER_INDICATOR_MS);
+    setTimeout(() => void loading.dismiss(), TWITTER_INDICATOR_MS);
     let user;
     try {
       user = await this.cloud.signInWithTwitter(session.token, session.secret);
     } catch (failure) {
-      if (String(failure) === TWITTER_EMAIL_IN_USE) await this.showAlert('Error', 'El correo ya exite en otra cuenta.');
-      loading.dismiss();
+      if (String(failure) === TWITTER_EMAIL_IN_USE) await this.feedback.error('El correo ya exite en otra cuenta.');
+      void loading.dismiss();
       return;
     }
     const userId = session.userId;
@@ -229,23 +218,25 @@ export class LoginPage {
    * Creates the generic server account (asking for a phone number when the server has none) and logs in
    * to it. Creating fails for a returning user, whose log-in goes on.
    */
-  async registerAndLoginGenericUser(newUser: GenericUser, userId: string, loading: Indicator): Promise<void> {
+  async registerAndLoginGenericUser(newUser: GenericUser, userId: string, loading: LoadingIndicator): Promise<void> {
     let check;
     try {
       check = await this.restApi.verifyUser(userId);
     } catch {
-      loading.dismiss();
+      // The check has shown its own alert and waited for it to close.
+      void loading.dismiss();
       return;
     }
     if (!check?.has_phone) {
-      loading.dismiss();
-      const typed = await this.prompt({
+      void loading.dismiss();
+      const typed = await this.feedback.prompt({
         header: 'Ingresa tu celular y sé parte del juego',
         message: 'Con tu número, tus amigos podrán invitarte a participar en las quinielas fácilmente.',
-        input: { name: 'phone', type: 'tel', placeholder: 'Teléfono' },
+        inputs: [{ name: 'phone', type: 'tel', placeholder: 'Teléfono' }],
       });
-      if (typed === null) return this.showAlert('Advertencia', 'Debes agregar un número de teléfono para continuar.');
-      const phone = typed.trim();
+      if (typed === null)
+        return this.feedback.alert('Advertencia', 'Debes agregar un número de teléfono para continuar.');
+      const phone = typed['phone'].trim();
       if (!phone) return;
       let phoneCheck;
       try {
@@ -254,134 +245,69 @@ export class LoginPage {
         return;
       }
       if (phoneCheck?.data) {
-        return this.showAlert('Error', 'El número de teléfono proporcionado está actualmente en uso');
+        return this.feedback.error('El número de teléfono proporcionado está actualmente en uso');
       }
       newUser.phone = phone;
     }
-    await this.restApi.signup_facebook(newUser).catch(() => undefined);
+    // Fails for a returning user, whose account exists: the log-in goes on.
+    await this.restApi.signup_facebook(newUser).catch(ignored('LoginPage generic account'));
     let answer: LoginAnswer;
     try {
-      answer = await this.restApi.login(userId, userId);
-    } catch {
-      loading.dismiss();
-      return;
+      // The provider's user id is no secret: the cloud's ID token proves who signed in.
+      const idToken = await this.cloud.idToken().catch(() => null);
+      answer = await this.restApi.login(userId, userId, idToken ?? undefined);
+    } catch (failure) {
+      void loading.dismiss();
+      return ignored('LoginPage generic log-in')(failure);
     }
-    const ajustes = this.ajustesProvider.ajustes;
-    ajustes.token = answer.token;
-    ajustes.name = answer.first_name;
+    this.ajustesProvider.startSession({ token: answer.token, first_name: answer.first_name });
     this.openSession(answer, loading);
   }
 
   private async passwordLogin(username: string, password: string, synchronised: boolean): Promise<void> {
-    if (!username || !password) return this.showAlert('Error', 'Ingresa un usuario y/o contreseña');
-    const loading = await this.indicator('Cargando...');
+    if (!username || !password) return this.feedback.error('Ingresa un usuario y/o contreseña');
     let email: string | undefined;
     try {
-      email = (await this.restApi.verifyUsernameEmail(username))?.email;
-    } catch {
-      return;
-    } finally {
-      loading.dismiss();
+      email = (await this.feedback.whileLoading(this.restApi.verifyUsernameEmail(username)))?.email;
+    } catch (failure) {
+      return ignored('LoginPage e-mail look-up')(failure);
     }
-    if (!email) return this.showAlert('Error', WRONG_CREDENTIALS);
+    if (!email) return this.feedback.error(WRONG_CREDENTIALS);
     try {
       await this.cloud.signInWithEmailAndPassword(email, password);
     } catch (refusal) {
       if ((refusal as Partial<CloudError> | null)?.code === 'auth/wrong-password') {
-        await this.showAlert('Error', WRONG_CREDENTIALS);
+        return this.feedback.error(WRONG_CREDENTIALS);
       }
-      return;
+      return ignored('LoginPage cloud sign-in')(refusal);
     }
     let answer: LoginAnswer;
     try {
       answer = await this.restApi.login(username, password);
     } catch (failure) {
-      await this.showAlert('Error', failureText(failure));
+      await this.feedback.error(failureText(failure));
       // The cloud took this password and the server did not: it still holds the one before a reset.
       if (synchronised || !(failure instanceof HttpErrorResponse) || failure.status !== 401) return;
       try {
         await this.restApi.updateUserPassword(username, password);
-      } catch {
-        return;
+      } catch (refusal) {
+        return ignored('LoginPage password synchronisation')(refusal);
       }
       return this.passwordLogin(username, password, true);
     }
-    const ajustes = this.ajustesProvider.ajustes;
-    ajustes.username = answer.username;
-    ajustes.token = answer.token;
-    ajustes.email = answer.email;
-    ajustes.name = answer.first_name;
-    ajustes.password = '';
+    this.ajustesProvider.startSession(answer);
     this.openSession(answer);
   }
 
   /** What a social route knows of the user before the server log-in; it stays even without a token. */
   private keepIdentity(userId: string, email: string | null | undefined, name: string | null | undefined): void {
-    const ajustes = this.ajustesProvider.ajustes;
-    ajustes.username = userId;
-    ajustes.email = email ?? null;
-    ajustes.name = name ?? null;
-    ajustes.password = '';
-    this.ajustesProvider.guardarStorage();
+    this.ajustesProvider.updateIdentity({ username: userId, email: email ?? null, name: name ?? null });
   }
 
-  private openSession(answer: LoginAnswer, loading?: Indicator): void {
-    this.ajustesProvider.guardarStorage();
-    this.menuIdentity.updateCredentials();
-    loading?.dismiss();
+  private openSession(answer: LoginAnswer, loading?: LoadingIndicator): void {
+    void loading?.dismiss();
     if (answer.hasFavorites) void this.navigation.setRoot('HomePage');
     else void this.navigation.push('FavoriteTeamPage');
-  }
-
-  /** A prompt with one input, "Cancelar" and "Aceptar": the typed text on "Aceptar", null on "Cancelar". */
-  private async prompt(options: {
-    header: string;
-    message: string;
-    input: { name: string; type: 'email' | 'tel'; placeholder: string };
-  }): Promise<string | null> {
-    const { name } = options.input;
-    let answer: string | null = null;
-    try {
-      const prompt = await this.alerts.create({
-        header: options.header,
-        message: options.message,
-        inputs: [options.input],
-        backdropDismiss: false,
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: 'Aceptar',
-            handler: (values: Record<string, unknown> | undefined) => {
-              answer = String(values?.[name] ?? '');
-            },
-          },
-        ],
-      });
-      await prompt.present();
-      await prompt.onDidDismiss();
-    } catch {
-      // A prompt that cannot open counts as cancelled.
-    }
-    return answer;
-  }
-
-  private async showAlert(header: string, message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header, message, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch {
-      // Nothing more to show.
-    }
-  }
-
-  private async indicator(message: string): Promise<Indicator> {
-    try {
-      const loading = await this.loadings.create({ spinner: 'crescent', message });
-      await loading.present();
-      return { dismiss: () => void loading.dismiss().catch(() => undefined) };
-    } catch {
-      return { dismiss: () => undefined };
-    }
   }
 }
 

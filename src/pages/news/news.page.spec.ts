@@ -110,7 +110,7 @@ async function open(lang = 'en'): Promise<Opened> {
       { provide: CloudService, useValue: {} },
     ],
   });
-  TestBed.inject(AjustesProvider).ajustes.token = 'tok-9';
+  TestBed.inject(AjustesProvider).startSession({ token: 'tok-9' });
   const global = TestBed.inject(Global);
   global.app_language.set(lang);
   const fixture = TestBed.createComponent(NewsPage);

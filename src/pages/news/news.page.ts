@@ -17,7 +17,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
-import { NotificationBell } from '../../app/notification-bell';
+import { NotificationBell } from '../../components/notification-bell';
 import { languageColumn } from '../../domain/language-column';
 import { prepareNewsRecord, type NewsRecord } from '../../domain/news';
 import { OutsidePage, isWebAddress } from '../../platform/outside-page';

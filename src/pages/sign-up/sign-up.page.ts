@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import {
-  AlertController,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -12,7 +11,6 @@ import {
   IonList,
   IonTitle,
   IonToolbar,
-  LoadingController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
@@ -20,6 +18,8 @@ import { Navigation } from '../../app/navigation';
 import { MESSAGES } from '../../config/constant';
 import { isLetterName, signUpFormError, USERNAME_LETTERS_ONLY } from '../../domain/sign-up-form';
 import { CloudService, type CloudError } from '../../platform/cloud';
+import { ignored } from '../../platform/diagnostics';
+import { Feedback } from '../../providers/feedback/feedback';
 import type { SignupForm } from '../../providers/rest-api/account-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
@@ -46,8 +46,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 export class SignUpPage {
   private readonly restApi = inject(RestApiProvider);
   private readonly cloud = inject(CloudService);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
 
   /** The form, also the body sent to the server. */
@@ -88,24 +87,17 @@ export class SignUpPage {
 
   /** On leaving the user-name field, empty included. */
   async validateUser(): Promise<void> {
-    if (!isLetterName(this.new_user().username)) await this.alert('Error', USERNAME_LETTERS_ONLY);
+    if (!isLetterName(this.new_user().username)) await this.feedback.error(USERNAME_LETTERS_ONLY);
   }
 
   async signup(): Promise<void> {
     const form = this.new_user();
     const problem = signUpFormError(form);
-    if (problem) return this.alert('Error', problem);
+    if (problem) return this.feedback.error(problem);
 
-    const loading = await this.loadings.create({ message: 'Cargando...', spinner: 'crescent' });
-    await loading.present();
-    let username: string | undefined;
-    try {
-      username = await this.createAccounts(form);
-    } finally {
-      await loading.dismiss().catch(() => undefined);
-    }
+    const username = await this.feedback.whileLoading(this.createAccounts(form));
     if (username !== undefined) {
-      void this.navigation.setRoot('LoginPage', { username, password: form.password });
+      void this.navigation.setRoot('LoginPage', { username, password: form.password }, { inMemory: true });
     }
   }
 
@@ -113,11 +105,11 @@ export class SignUpPage {
   private async createAccounts(form: SignupForm): Promise<string | undefined> {
     try {
       if ((await this.restApi.verifyPhone(form.phone)).data) {
-        await this.alert('Error', 'Ya existe un usuario registrado con ese número de teléfono!');
+        await this.feedback.error('Ya existe un usuario registrado con ese número de teléfono!');
         return undefined;
       }
       if ((await this.restApi.verifyUser(form.username)).data) {
-        await this.alert('Error', 'Este nombre de usuario ya existe!');
+        await this.feedback.error('Este nombre de usuario ya existe!');
         return undefined;
       }
     } catch {
@@ -129,34 +121,28 @@ export class SignUpPage {
       await this.cloud.createUserWithEmailAndPassword(form.email, form.password);
     } catch (failure) {
       const code = (failure as Partial<CloudError> | undefined)?.code;
-      if (code === 'auth/weak-password') await this.alert('Contraseña débil', MESSAGES.ERROR.PASSWORD_INCORRECT);
-      else if (code === 'auth/email-already-in-use') await this.alert('Error', 'El correo ya exite en otra cuenta.');
+      if (code === 'auth/weak-password')
+        await this.feedback.alert('Contraseña débil', MESSAGES.ERROR.PASSWORD_INCORRECT);
+      else if (code === 'auth/email-already-in-use') await this.feedback.error('El correo ya exite en otra cuenta.');
       return undefined;
     }
 
-    let answer: { username: string };
+    let answer: { username?: unknown } | null;
     try {
-      answer = await this.restApi.signup(form);
+      answer = await this.restApi.signup<{ username?: unknown } | null>(form);
     } catch {
-      // The server's field messages have been shown; the cloud account stays.
+      // The server's field messages have been shown. The new cloud account goes too, or its e-mail
+      // address could never sign up again.
+      await this.cloud.deleteUser().catch(ignored('SignUpPage cloud account removal'));
       return undefined;
     }
-    await this.alert('¡Usuario creado!', 'Ahora puede iniciar sesión');
-    return answer.username;
+    await this.feedback.alert('¡Usuario creado!', 'Ahora puede iniciar sesión');
+    // An answer that does not name the account: it is the one just typed.
+    return typeof answer?.username === 'string' && answer.username ? answer.username : form.username;
   }
 
   private set(field: keyof SignupForm, value: string): void {
     this.new_user.update((form) => ({ ...form, [field]: value }));
-  }
-
-  /** Resolves once the alert is presented; a broken alert is not the caller's concern. */
-  private async alert(header: string, message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header, message, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch {
-      // Nothing more to show.
-    }
   }
 }
 

@@ -151,31 +151,30 @@ describe('AjustesProvider', () => {
   describe('saving', () => {
     it('writes the structured record in device mode once the store is ready', async () => {
       const { store, provider } = setUp('device');
-      provider.ajustes.token = 'tok';
 
-      provider.guardarStorage();
+      provider.startSession({ token: 'tok', first_name: 'Ana' });
       await settle();
       expect(store.calls).toEqual([]);
 
       store.becomeReady();
       await settle();
-      expect(store.values.get('ajustes')).toEqual({ ...DEFAULTS, token: 'tok' });
+      expect(store.values.get('ajustes')).toEqual({ ...DEFAULTS, token: 'tok', name: 'Ana' });
     });
 
     it('writes JSON text under the plain key at once in browser mode', () => {
       const { provider } = setUp('browser');
-      provider.ajustes.username = 'ana';
 
-      provider.guardarStorage();
+      provider.updateIdentity({ username: 'ana' });
 
-      expect(JSON.parse(localStorage.getItem('ajustes')!)).toEqual({ ...DEFAULTS, username: 'ana' });
+      expect(JSON.parse(localStorage.getItem('ajustes')!)).toEqual({ ...DEFAULTS, username: 'ana', token: null });
       expect(Object.keys(localStorage)).toEqual(['ajustes']);
     });
 
     it.each<AppMode>(['device', 'browser'])('a clear leaves eight nulls, not the defaults (%s mode)', async (mode) => {
       const { store, provider } = setUp(mode);
       store.becomeReady();
-      Object.assign(provider.ajustes, { token: 'tok', username: 'ana', mostrar_tutorial: false });
+      provider.startSession({ token: 'tok', username: 'ana', email: 'ana@x.mx', first_name: 'Ana' });
+      provider.finishTutorial();
 
       provider.borrarAjustes();
       await settle();
@@ -186,17 +185,69 @@ describe('AjustesProvider', () => {
     });
   });
 
-  describe('the password', () => {
-    it('is never kept, whatever is assigned', () => {
+  describe('changing the session', () => {
+    it('starts a session from a password log-in answer', () => {
       const { provider } = setUp('browser');
 
-      provider.ajustes.password = 'secret';
-      provider.guardarStorage();
+      provider.startSession({ token: 'tok', username: 'ana', email: 'ana@x.mx', first_name: 'Ana Ruiz' });
 
-      expect(provider.ajustes.password).toBe('');
-      expect(localStorage.getItem('ajustes')).not.toContain('secret');
+      expect({ ...provider.ajustes }).toEqual({
+        ...DEFAULTS,
+        token: 'tok',
+        username: 'ana',
+        email: 'ana@x.mx',
+        name: 'Ana Ruiz',
+      });
+      expect([provider.username(), provider.name(), provider.token()]).toEqual(['ana', 'Ana Ruiz', 'tok']);
     });
 
+    it('keeps the identity a social route set when the answer gives only token and name', () => {
+      const { provider } = setUp('browser');
+      provider.updateIdentity({ username: '1029', email: 'fb@x.mx', name: 'Facebook Name' });
+
+      provider.startSession({ token: 'tok', first_name: 'Server Name' });
+
+      expect(provider.ajustes).toMatchObject({ username: '1029', email: 'fb@x.mx', name: 'Server Name', token: 'tok' });
+    });
+
+    it.each<[string, string, string]>([
+      ['another user name drops the token', 'luis', ''],
+      ['the same user name keeps it', 'ana', 'tok'],
+    ])('%s', (_case, username, token) => {
+      const { provider } = setUp('browser');
+      provider.startSession({ token: 'tok', username: 'ana', first_name: 'Ana' });
+
+      provider.updateIdentity({ username, name: 'Luis', email: 'luis@x.mx' });
+
+      expect(provider.token()).toBe(token);
+      expect(provider.ajustes).toMatchObject({ username, name: 'Luis', email: 'luis@x.mx' });
+      expect(JSON.parse(localStorage.getItem('ajustes')!).token ?? '').toBe(token);
+    });
+
+    it('an identity without a user name keeps user name and token', () => {
+      const { provider } = setUp('browser');
+      provider.startSession({ token: 'tok', username: 'ana', first_name: 'Ana' });
+
+      provider.updateIdentity({ name: null, email: 'cloud@x.mx' });
+
+      expect(provider.ajustes).toMatchObject({ username: 'ana', token: 'tok', name: null, email: 'cloud@x.mx' });
+    });
+
+    it('keeps the device id and the tutorial flag', () => {
+      const { provider } = setUp('browser');
+
+      provider.setDeviceId('"a1"');
+      provider.finishTutorial();
+
+      expect(JSON.parse(localStorage.getItem('ajustes')!)).toEqual({
+        ...DEFAULTS,
+        onesignal_id: '"a1"',
+        mostrar_tutorial: false,
+      });
+    });
+  });
+
+  describe('the password', () => {
     it.each<AppMode>(['device', 'browser'])('found in a stored record is dropped (%s mode)', async (mode) => {
       const { store, provider } = setUp(mode);
       store.values.set('ajustes', { ...DEFAULTS, password: 'secret' });

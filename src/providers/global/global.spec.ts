@@ -35,7 +35,7 @@ function setUp() {
   });
   const global = TestBed.inject(Global);
   const http = TestBed.inject(HttpTestingController);
-  TestBed.inject(AjustesProvider).ajustes.token = 'tok';
+  TestBed.inject(AjustesProvider).startSession({ token: 'tok' });
   return { global, http, menu, popovers, popover, translate: TestBed.inject(TranslateService) };
 }
 

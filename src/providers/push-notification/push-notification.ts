@@ -32,8 +32,7 @@ export class PushNotificationProvider {
       throw undefined;
     }
     const onesignalId = userId == null ? undefined : JSON.stringify(userId);
-    this.ajustesProvider.ajustes.onesignal_id = onesignalId;
-    this.ajustesProvider.guardarStorage();
+    this.ajustesProvider.setDeviceId(onesignalId);
     return onesignalId;
   }
 }

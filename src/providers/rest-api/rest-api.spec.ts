@@ -1,12 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { APP_MODE, type AppMode } from '../../platform/mode';
 import { PushService, type PushIds } from '../../platform/push';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { AjustesProvider } from '../ajustes/ajustes';
 import { PreInter } from './pre-inter';
 import { provideRestClient } from './provide-rest-client';
@@ -14,33 +14,6 @@ import { RestApiProvider } from './rest-api';
 
 const BASE = environment.developmentBaseUrl;
 const TOKEN = 'tok-123';
-
-interface AlertOptions {
-  header: string;
-  message: string;
-  buttons: string[];
-}
-
-/** Records every alert; `closeAlert()` plays the user's tap on "Aceptar". */
-class FakeAlerts {
-  readonly shown: AlertOptions[] = [];
-  readonly events: string[] = [];
-  holdOpen = false;
-  private closers: (() => void)[] = [];
-
-  async create(options: AlertOptions) {
-    this.shown.push(options);
-    return {
-      present: async () => void this.events.push('present'),
-      onDidDismiss: () =>
-        this.holdOpen ? new Promise<void>((resolve) => this.closers.push(resolve)) : Promise.resolve(),
-    };
-  }
-
-  closeAlert(): void {
-    this.closers.forEach((close) => close());
-  }
-}
 
 class FakePush extends PushService {
   readonly ids = vi.fn<() => Promise<PushIds>>(async () => ({ userId: 'abc' }));
@@ -62,7 +35,8 @@ class FakeStore extends KeyValueStore {
 }
 
 function setUp(mode: AppMode = 'browser') {
-  const alerts = new FakeAlerts();
+  localStorage.clear();
+  const alerts = new FakeFeedback();
   const push = new FakePush();
   const store = new FakeStore();
   const cloud = { idToken: vi.fn(async (): Promise<string | null> => 'cloud-id-token') };
@@ -71,20 +45,20 @@ function setUp(mode: AppMode = 'browser') {
       provideRestClient(),
       provideHttpClientTesting(),
       { provide: APP_MODE, useValue: mode },
-      { provide: AlertController, useValue: alerts },
+      provideFakeFeedback(alerts),
       { provide: PushService, useValue: push },
       { provide: KeyValueStore, useValue: store },
       { provide: CloudService, useValue: cloud },
     ],
   });
   const ajustesProvider = TestBed.inject(AjustesProvider);
-  ajustesProvider.ajustes.token = TOKEN;
+  ajustesProvider.startSession({ token: TOKEN });
   const statuses: number[] = [];
   TestBed.inject(PreInter).requestIntercepted.subscribe((status) => statuses.push(status));
   return {
     api: TestBed.inject(RestApiProvider),
     http: TestBed.inject(HttpTestingController),
-    ajustes: ajustesProvider.ajustes,
+    ajustesProvider,
     alerts,
     push,
     store,
@@ -203,12 +177,13 @@ describe('RestApiProvider', () => {
     });
 
     it(`fails on a 400 in the style "${JSON.stringify(operation.style)}"`, async () => {
+      const style = operation.style;
       const { api, http, alerts } = setUp();
 
       const pending = operation.call(api).then(
         () => 'resolved',
         (failure: unknown) => {
-          alerts.events.push('rejected');
+          expect(alerts.messages).toHaveLength(style === 'quiet' || style === 'no detail' ? 0 : 1);
           return failure;
         },
       );
@@ -216,18 +191,16 @@ describe('RestApiProvider', () => {
       http.expectOne(address(operation.url)).flush(FIELD_ERRORS, { status: 400, statusText: 'Bad Request' });
       const failure = await pending;
 
-      const style = operation.style;
       if (style === 'quiet' || style === 'no detail') {
-        expect(alerts.shown).toEqual([]);
+        expect(alerts.messages).toEqual([]);
         if (style === 'no detail') expect(failure).toBeUndefined();
         else expect(failure).toMatchObject({ status: 400, error: FIELD_ERRORS });
         return;
       }
       expect(failure).toBeUndefined();
-      expect(alerts.events).toEqual(['present', 'rejected']);
-      expect(alerts.shown).toHaveLength(1);
-      const [{ header, message, buttons }] = alerts.shown;
-      expect({ header, buttons }).toEqual({ header: 'Error', buttons: ['Aceptar'] });
+      expect(alerts.messages).toHaveLength(1);
+      const [[header, message]] = alerts.messages;
+      expect(header).toBe('Error');
       if (style === 'alert') {
         expect(JSON.parse(message)).toMatchObject({
           status: 400,
@@ -244,13 +217,14 @@ describe('RestApiProvider', () => {
   });
 
   describe('the token header', () => {
-    it.each<[string, string | null | undefined]>([
-      ['an empty token', ''],
-      ['a cleared record', null],
-      ['a record without the field', undefined],
-    ])('still goes out with %s', async (_case, token) => {
-      const { api, http, ajustes } = setUp();
-      ajustes.token = token;
+    it.each<[string, string]>([
+      ['an empty token', '{"token":""}'],
+      ['a cleared record', '{"token":null}'],
+      ['a record without the field', '{}'],
+    ])('still goes out with %s', async (_case, stored) => {
+      const { api, http, ajustesProvider } = setUp();
+      localStorage.setItem('ajustes', stored);
+      await ajustesProvider.cargarStorage();
 
       void api.getHomeNews();
 
@@ -258,9 +232,9 @@ describe('RestApiProvider', () => {
     });
 
     it('is read from the session record at each call', () => {
-      const { api, http, ajustes } = setUp();
+      const { api, http, ajustesProvider } = setUp();
       void api.getTeamsFavorites();
-      ajustes.token = 'second';
+      ajustesProvider.startSession({ token: 'second' });
       void api.getTeamsFavorites();
 
       const requests = http.match(BASE + 'favoritos');
@@ -278,15 +252,15 @@ describe('RestApiProvider', () => {
 
   it.each(['verifyPhone', 'verifyUser'] as const)('%s fails only once the alert is closed', async (name) => {
     const { api, http, alerts } = setUp();
-    alerts.holdOpen = true;
+    alerts.holdAlerts = true;
 
     const result = track(name === 'verifyPhone' ? api.verifyPhone('55') : api.verifyUser('ana'));
     http.expectOne(() => true).flush(null, { status: 500, statusText: 'Server Error' });
     await settle();
-    expect(alerts.events).toEqual(['present']);
+    expect(alerts.messages).toHaveLength(1);
     expect(result.outcome).toBe('pending');
 
-    alerts.closeAlert();
+    alerts.closeAll();
     await settle();
     expect(result).toEqual({ outcome: 'rejected', value: undefined });
   });
@@ -303,7 +277,7 @@ describe('RestApiProvider', () => {
     await settle();
 
     expect(result.outcome).toBe('pending');
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.messages).toEqual([]);
   });
 
   it('an alert-and-fail message with no response is the whole failure as JSON text', async () => {
@@ -313,7 +287,7 @@ describe('RestApiProvider', () => {
     http.expectOne(BASE + 'get-partidos').error(new ProgressEvent('error'));
 
     await expect(pending).rejects.toBeUndefined();
-    expect(JSON.parse(alerts.shown[0].message)).toMatchObject({ status: 0, url: BASE + 'get-partidos' });
+    expect(JSON.parse(alerts.messages[0][1])).toMatchObject({ status: 0, url: BASE + 'get-partidos' });
     expect(statuses).toEqual([0]);
   });
 
@@ -325,7 +299,7 @@ describe('RestApiProvider', () => {
       ['true', true],
       ['a text', 'ok'],
     ])('succeeds with the log-in answer when the registration answers %s', async (_case, registration) => {
-      const { api, http, ajustes, store } = setUp('device');
+      const { api, http, ajustesProvider, store } = setUp('device');
 
       const pending = api.login('ana', 'pw1');
       http.expectOne(environment.productionBaseUrl + 'token-auth/').flush(LOGIN);
@@ -336,8 +310,8 @@ describe('RestApiProvider', () => {
       register.flush(registration);
 
       await expect(pending).resolves.toEqual(LOGIN);
-      expect(ajustes.token).toBe(TOKEN);
-      expect(ajustes.onesignal_id).toBe('"abc"');
+      expect(ajustesProvider.ajustes.token).toBe(TOKEN);
+      expect(ajustesProvider.ajustes.onesignal_id).toBe('"abc"');
       expect(store.values.get('ajustes')).toMatchObject({ onesignal_id: '"abc"' });
     });
 
@@ -387,7 +361,7 @@ describe('RestApiProvider', () => {
       ['a"b', '"a\\"b"'],
       [null, undefined],
     ])('%j is stored and sent as %j (absent when the service has none yet)', async (userId, sent) => {
-      const { api, http, ajustes, push } = setUp();
+      const { api, http, ajustesProvider, push } = setUp();
       push.ids.mockResolvedValue({ userId });
 
       void api.getOSid('t');
@@ -396,7 +370,7 @@ describe('RestApiProvider', () => {
 
       expect(body).toEqual(sent === undefined ? {} : { onesignal_id: sent });
       expect('onesignal_id' in body).toBe(sent !== undefined);
-      expect(ajustes.onesignal_id).toBe(sent);
+      expect(ajustesProvider.ajustes.onesignal_id).toBe(sent);
     });
 
     it('deleteOSid in browser mode succeeds with false at once and sends nothing', async () => {
@@ -431,7 +405,7 @@ describe('RestApiProvider', () => {
 
       await expect(pending).rejects.toBeInstanceOf(HttpErrorResponse);
       await expect(pending).rejects.toMatchObject({ status: 403 });
-      expect(alerts.shown).toEqual([]);
+      expect(alerts.messages).toEqual([]);
     });
 
     it('deleteOSid in device mode fails without detail, sending nothing, without identifiers', async () => {
@@ -477,8 +451,8 @@ describe('RestApiProvider', () => {
 
       await expect(call(api, 'http://localhost:8000@other.host/x/1/')).rejects.toBeUndefined();
 
-      expect(alerts.shown).toHaveLength(1);
-      checkMessage(alerts.shown[0].message);
+      expect(alerts.messages).toHaveLength(1);
+      checkMessage(alerts.messages[0][1]);
     });
   });
 
@@ -490,6 +464,6 @@ describe('RestApiProvider', () => {
     cloud.idToken.mockImplementation(idToken);
 
     await expect(api.updateUserPassword('ana', 'nueva')).rejects.toBeUndefined();
-    expect(alerts.shown).toEqual([]);
+    expect(alerts.messages).toEqual([]);
   });
 });

@@ -1,11 +1,11 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
 import { APP_MODE } from '../../platform/mode';
 import { AjustesProvider } from '../ajustes/ajustes';
+import { Feedback } from '../feedback/feedback';
 import { PushNotificationProvider } from '../push-notification/push-notification';
 import type {
   AddressedRecord,
@@ -36,7 +36,7 @@ const NO_DETAIL = undefined;
 @Injectable({ providedIn: 'root' })
 export class RestApiProvider {
   private readonly http = inject(HttpClient);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(Feedback);
   private readonly ajustesProvider = inject(AjustesProvider);
   private readonly cloud = inject(CloudService);
   private readonly push = inject(PushNotificationProvider);
@@ -50,9 +50,13 @@ export class RestApiProvider {
     return noDetail(firstValueFrom(this.http.get<T>(url)));
   }
 
-  /** In device mode the log-in also registers this device with the new token, and fails without it. */
-  async login(username: string, password: string): Promise<LoginAnswer> {
-    const answer = await this.send<LoginAnswer>('POST', 'token-auth/', undefined, { username, password });
+  /**
+   * In device mode the log-in also registers this device with the new token, and fails without it. A
+   * Facebook or Twitter account also sends the cloud's ID token (`idToken`), its proof of identity.
+   */
+  async login(username: string, password: string, idToken?: string): Promise<LoginAnswer> {
+    const body = idToken === undefined ? { username, password } : { username, password, id_token: idToken };
+    const answer = await this.send<LoginAnswer>('POST', 'token-auth/', undefined, body);
     if (this.mode !== 'device') return answer;
     let registration: unknown;
     try {
@@ -296,14 +300,8 @@ export class RestApiProvider {
   }
 
   /** Resolves once the alert is presented, or once it is closed; a broken alert still lets the failure through. */
-  private async showError(message: string, untilClosed = false): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header: 'Error', message, buttons: ['Aceptar'] });
-      await alert.present();
-      if (untilClosed) await alert.onDidDismiss();
-    } catch {
-      // The caller still gets its failure.
-    }
+  private showError(message: string, untilClosed = false): Promise<void> {
+    return this.feedback.error(message, { untilClosed });
   }
 }
 

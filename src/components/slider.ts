@@ -13,7 +13,9 @@ import {
 
 /**
  * A paged horizontal slider with page dots: the projected children are the pages, one per view, snapped by
- * CSS scroll snapping. In "rtl" the first page sits at the right and the pages follow to the left.
+ * CSS scroll snapping (Ionic 8 has no slides component). In "rtl" the first page sits at the right and the
+ * pages follow to the left. With `overlay` it fills its container and the dots float over the pages' foot;
+ * `--slider-dot` and `--slider-dot-active` colour the dots.
  */
 @Component({
   selector: 'app-slider',
@@ -39,6 +41,24 @@ import {
   styles: `
     app-slider {
       display: block;
+    }
+    app-slider.app-slider--overlay {
+      position: relative;
+      height: 100%;
+    }
+    .app-slider--overlay .app-slider__track {
+      height: 100%;
+      overflow-y: hidden;
+    }
+    .app-slider--overlay .app-slider__dots {
+      position: absolute;
+      inset-inline: 0;
+      bottom: calc(var(--ion-safe-area-bottom, 0px) + 28px);
+      padding: 0;
+      pointer-events: none;
+    }
+    .app-slider--overlay .app-slider__dot {
+      pointer-events: auto;
     }
     .app-slider__track {
       display: flex;
@@ -68,22 +88,28 @@ import {
       padding: 0;
       border: 0;
       border-radius: 50%;
-      background: var(--ion-color-medium);
-      opacity: 0.4;
-      transition: opacity 0.2s;
+      background: var(--slider-dot, rgba(var(--ion-color-medium-rgb), 0.4));
+      transition:
+        width 0.2s,
+        background 0.2s;
     }
     .app-slider__dot--active {
-      opacity: 1;
-      background: var(--ion-color-primary);
+      background: var(--slider-dot-active, var(--ion-color-primary));
+    }
+    .app-slider--overlay .app-slider__dot--active {
+      width: 24px;
+      border-radius: 5px;
     }
   `,
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.app-slider--overlay]': 'overlay()' },
 })
 export class Slider {
   readonly dir = input<'ltr' | 'rtl'>('ltr');
   /** The number of projected pages, for the dots. */
   readonly count = input(0);
+  readonly overlay = input(false);
 
   protected readonly current = signal(0);
   protected readonly pages = computed(() => Array.from({ length: this.count() }, (_, i) => i));

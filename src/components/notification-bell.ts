@@ -3,7 +3,7 @@ import { IonBadge, IonButton, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { Global } from '../providers/global/global';
-import { Navigation } from './navigation';
+import { Navigation } from '../app/navigation';
 
 /** The header's bell: the unread count as a badge (0 included); a tap opens the notifications. */
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Global } from '../providers/global/global';
-import { Navigation } from './navigation';
+import { Navigation } from '../app/navigation';
 import { NotificationBell } from './notification-bell';
 import { signal } from '@angular/core';
 

@@ -1,0 +1,45 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { NotificationBell } from './notification-bell';
+
+/**
+ * A screen's header: the menu button (or, with `back`, the back arrow), the title and the notification
+ * bell. Elements marked `end` are placed before the bell; any other projected content (a segment
+ * toolbar, a search bar) goes under the main toolbar, inside the header.
+ */
+@Component({
+  selector: 'app-page-header',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, NotificationBell],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (back()) {
+            <ion-back-button />
+          } @else {
+            <ion-menu-button />
+          }
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <ng-content select="[end]" />
+          @if (bell()) {
+            <app-notification-bell />
+          }
+        </ion-buttons>
+      </ion-toolbar>
+      <ng-content />
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: contents;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageHeader {
+  readonly title = input('');
+  readonly back = input(false);
+  readonly bell = input(true);
+}

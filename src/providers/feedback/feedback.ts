@@ -1,0 +1,162 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertController,
+  LoadingController,
+  ToastController,
+  type AlertButton,
+  type AlertInput,
+} from '@ionic/angular/standalone';
+import { ignored } from '../../platform/diagnostics';
+
+/** A button of `ask`: its text and the role that `ask` answers when it is tapped. */
+export interface Choice {
+  text: string;
+  role: string;
+}
+
+export interface PromptOptions {
+  header: string;
+  message?: string;
+  inputs: AlertInput[];
+  /** The confirming button's text; "Aceptar" unless given. */
+  ok?: string;
+  /** The cancelling button's text; "Cancelar" unless given. */
+  cancel?: string;
+}
+
+/**
+ * The one way the application talks to the user outside a screen's own layout: alerts, confirmations,
+ * prompts, toasts and loading indicators. None of its operations ever rejects: an overlay that cannot be
+ * shown counts as closed (a prompt as cancelled), and the failure only reaches the developer console.
+ */
+@Injectable({ providedIn: 'root' })
+export class Feedback {
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+
+  /**
+   * An alert with the one button "Aceptar". Resolves once it is shown, or with `untilClosed` once the user
+   * has closed it.
+   */
+  async alert(header: string, message: string, options: { untilClosed?: boolean } = {}): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ header, message, buttons: ['Aceptar'] });
+      await alert.present();
+      if (options.untilClosed) await alert.onDidDismiss();
+    } catch (failure) {
+      ignored('Feedback.alert')(failure);
+    }
+  }
+
+  /** An "Error" alert. */
+  error(message: string, options: { untilClosed?: boolean } = {}): Promise<void> {
+    return this.alert('Error', message, options);
+  }
+
+  /**
+   * An alert with several buttons; answers the role of the button tapped, or "backdrop" / "cancel" when
+   * it was closed otherwise (or could not be shown).
+   */
+  async ask(header: string, message: string | undefined, choices: readonly Choice[]): Promise<string> {
+    try {
+      const buttons: AlertButton[] = choices.map(({ text, role }) => ({ text, role }));
+      const alert = await this.alerts.create({ header, message, buttons });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      return role ?? 'cancel';
+    } catch (failure) {
+      ignored('Feedback.ask')(failure);
+      return 'cancel';
+    }
+  }
+
+  /** A confirmation with "Cancelar" and `action`: true when the user chose `action`. */
+  async confirm(header: string, message: string | undefined, action: string): Promise<boolean> {
+    const role = await this.ask(header, message, [
+      { text: 'Cancelar', role: 'cancel' },
+      { text: action, role: 'confirm' },
+    ]);
+    return role === 'confirm';
+  }
+
+  /**
+   * An alert with text inputs that only its buttons close: the typed values by input name on the
+   * confirming button, null when cancelled.
+   */
+  async prompt(options: PromptOptions): Promise<Record<string, string> | null> {
+    try {
+      const alert = await this.alerts.create({
+        header: options.header,
+        message: options.message,
+        inputs: options.inputs,
+        backdropDismiss: false,
+        buttons: [
+          { text: options.cancel ?? 'Cancelar', role: 'cancel' },
+          { text: options.ok ?? 'Aceptar', role: 'confirm' },
+        ],
+      });
+      await alert.present();
+      const { role, data } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
+      if (role !== 'confirm') return null;
+      const values = data?.values ?? {};
+      return Object.fromEntries(options.inputs.map(({ name }) => [name ?? '', String(values[name ?? ''] ?? '')]));
+    } catch (failure) {
+      ignored('Feedback.prompt')(failure);
+      return null;
+    }
+  }
+
+  /** A toast at the bottom for `duration` milliseconds; resolves once it is shown. */
+  async toast(message: string, duration = 2000): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+      await toast.present();
+    } catch (failure) {
+      ignored('Feedback.toast')(failure);
+    }
+  }
+
+  /**
+   * Shows a loading indicator (the "crescent" spinner and `message`) while `work` runs, and dismisses it
+   * however the work ends; answers the work's own result or failure. The work is already under way when
+   * the indicator is asked for, so showing it never delays a request.
+   */
+  async whileLoading<T>(work: Promise<T>, message = 'Cargando...'): Promise<T> {
+    const indicator = this.showLoading(message);
+    try {
+      return await work;
+    } finally {
+      await indicator.dismiss();
+    }
+  }
+
+  /**
+   * A loading indicator for work that does not fit one promise; `dismiss()` may be called any number of
+   * times, before or after the indicator has appeared.
+   */
+  showLoading(message = 'Cargando...'): LoadingIndicator {
+    let dismissed = false;
+    const shown = this.loadings
+      .create({ spinner: 'crescent', message })
+      .then(async (loading) => {
+        if (!dismissed) await loading.present();
+        return loading;
+      })
+      .catch((failure: unknown) => {
+        ignored('Feedback.showLoading')(failure);
+        return undefined;
+      });
+    return {
+      dismiss: async () => {
+        dismissed = true;
+        const loading = await shown;
+        await loading?.dismiss().catch(ignored('Feedback.showLoading dismiss'));
+      },
+    };
+  }
+}
+
+export interface LoadingIndicator {
+  dismiss(): Promise<void>;
+}
