@@ -54,7 +54,8 @@ export const routes: Routes = [
   { path: '', component: BlankPage },
   ...(Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
     path,
-    title: name,
+    // The browser tab shows the application's name, whichever screen is open.
+    title: 'Veldoma',
     loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
   })),
 ];

@@ -28,7 +28,13 @@ class FakeCloud {
   observe(path: string, handler: (value: unknown) => void) {
     steps.push(`observe ${path}`);
     this.observers.set(path, [...(this.observers.get(path) ?? []), handler]);
-    return () => undefined;
+    return () => {
+      steps.push(`drop ${path}`);
+      this.observers.set(
+        path,
+        (this.observers.get(path) ?? []).filter((kept) => kept !== handler),
+      );
+    };
   }
   deliver(path: string, value: unknown) {
     for (const handler of this.observers.get(path) ?? []) handler(value);
@@ -89,9 +95,17 @@ async function start(stored: object | null, mode: 'browser' | 'device' = 'browse
 const SIGNED_IN = { username: 'demo', token: 'abc', name: 'Diana', email: 'old@x.test', mostrar_tutorial: false };
 
 describe('MyApp start-up', () => {
-  it('loads the record, then waits for the platform, refreshes the menu, starts push, hides the splash, styles the bar and listens', async () => {
+  it('loads the record, then waits for the platform, starts push, hides the splash, styles the bar and listens', async () => {
     await start(SIGNED_IN);
-    expect(steps).toEqual(['ready', 'observe demo', 'push', 'splash', 'status bar', 'listener']);
+    expect(steps.filter((step) => !step.startsWith('observe'))).toEqual([
+      'ready',
+      'push',
+      'splash',
+      'status bar',
+      'listener',
+    ]);
+    // The menu reads the user's photo once the platform is ready.
+    expect(steps.indexOf('observe demo')).toBeGreaterThan(steps.indexOf('ready'));
   });
 
   it.each([
@@ -157,6 +171,30 @@ describe('MyApp menu header', () => {
     expect(app.user()).toEqual({ img: 'http://x/none.png' });
   });
 
+  it('opens "noavatar" once, however many times the photo record arrives without a picture', async () => {
+    const { cloud, fixture } = await start(SIGNED_IN);
+    for (const value of [{ user: 'demo' }, null, { user: 'demo', key: '2' }]) cloud.deliver('demo', value);
+    fixture.detectChanges();
+    expect(steps.filter((step) => step === 'observe noavatar')).toEqual(['observe noavatar']);
+  });
+
+  it('follows the session: a new log-in shows the new user, whose photo the old record no longer replaces', async () => {
+    const { cloud, app, ajustes, fixture } = await start(SIGNED_IN);
+    cloud.deliver('demo', { img: 'http://x/demo.jpg' });
+
+    ajustes.startSession({ token: 't2', username: 'luis', email: 'luis@x.test', first_name: 'Luis Pérez' });
+    fixture.detectChanges();
+    expect(app.user_name()).toBe('Luis Pérez');
+    expect(steps).toEqual(expect.arrayContaining(['drop demo', 'observe luis']));
+    expect(app.user()).toBeNull();
+
+    cloud.deliver('luis', { img: 'http://x/luis.jpg' });
+    cloud.deliver('demo', { img: 'http://x/demo-2.jpg' });
+    fixture.detectChanges();
+    expect(app.user()).toEqual({ img: 'http://x/luis.jpg' });
+    expect(header(fixture, 'menu1')?.querySelector('img')?.getAttribute('src')).toBe('http://x/luis.jpg');
+  });
+
   it('falls back to "noavatar" for a missing record and hides the toolbar when neither has a picture', async () => {
     const { cloud, fixture } = await start(SIGNED_IN);
     cloud.deliver('demo', null);
@@ -213,13 +251,18 @@ describe('MyApp log-out and refused sessions', () => {
     },
   );
 
-  it('keeps the session when the device id cannot be removed', async () => {
-    const { app, restApi, ajustes, navigation } = await start(SIGNED_IN, 'device');
-    restApi.deleteOSid.mockReturnValueOnce(Promise.reject(undefined));
-    app.logOut('LoginPage');
-    await flush();
-    expect(ajustes.ajustes.token).toBe('abc');
-    expect(navigation.setRoot).not.toHaveBeenCalled();
+  it.each([
+    ['the device id cannot be removed (offline)', 'deleteOSid'],
+    ['the cloud sign-out fails', 'signOut'],
+  ])('still ends the session when %s', async (_case, failing) => {
+    const { app, cloud, restApi, ajustes, navigation, fixture } = await start(SIGNED_IN, 'device');
+    if (failing === 'deleteOSid') restApi.deleteOSid.mockReturnValueOnce(Promise.reject(undefined));
+    else cloud.signOut.mockReturnValueOnce(Promise.reject(new Error('offline')));
+    await app.logOut('LoginPage');
+    fixture.detectChanges();
+    expect(Object.values(ajustes.ajustes)).toEqual(Array(8).fill(null));
+    expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+    expect(fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]').textContent).toContain('Salir');
   });
 
   it('answers a 403 by opening Login, leaving the record and the menu header as they were', async () => {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../config/environment';
 import { CloudService, type CloudError, type CloudUser, type Unsubscribe } from './cloud';
 import { CloudServiceError } from './cloud-service-error';
+import { ignored } from './diagnostics';
 
 /** Where the signed-in user and its ID token survive reloads, as the real client keeps them. */
 export const DEVELOPMENT_CLOUD_SESSION_KEY = 'veldoma-dev-cloud';
@@ -125,7 +126,9 @@ export class DevelopmentCloudService extends CloudService {
     const token = this.session?.idToken;
     if (!token) return;
     this.setSession(null);
-    await this.send('auth', { method: 'POST', path: 'auth/signout', token }).catch(() => undefined);
+    await this.send('auth', { method: 'POST', path: 'auth/signout', token }).catch(
+      ignored('DevelopmentCloudService sign-out'),
+    );
   }
 
   async deleteUser(): Promise<void> {
@@ -184,8 +187,9 @@ export class DevelopmentCloudService extends CloudService {
     try {
       const user = (await this.send('auth', { method: 'GET', path: 'auth/user', token })) as CloudUser;
       if (this.session?.idToken === token) this.setSession({ user: toCloudUser(user), idToken: token });
-    } catch {
+    } catch (failure) {
       // A refused token has ended the session already; without the server the stored user stays.
+      ignored('DevelopmentCloudService restore')(failure);
     }
   }
 

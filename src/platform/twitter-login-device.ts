@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import { TwitterLogin, type TwitterSession } from './twitter-login';
+import { ignored } from './diagnostics';
 
 export type TwitterPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithTwitter' | 'signOut'>;
 
@@ -24,7 +25,7 @@ export class TwitterLoginDevice extends TwitterLogin {
   async login(): Promise<TwitterSession> {
     const auth = await this.plugin();
     const { user, credential, additionalUserInfo } = await auth.signInWithTwitter({ skipNativeAuth: false });
-    auth.signOut().catch(() => undefined);
+    auth.signOut().catch(ignored('TwitterLoginDevice native sign-out'));
     // The Firebase uid is not the Twitter id: the provider's own entry carries it.
     const userId =
       user?.providerData.find((info) => info.providerId === TWITTER_PROVIDER)?.uid ??

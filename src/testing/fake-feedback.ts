@@ -28,8 +28,12 @@ export class FakeFeedback implements Pick<Feedback, keyof Feedback> {
   holdAlerts = false;
   private readonly held: (() => void)[] = [];
 
+  /** `log` receives one line per thing shown or dismissed, in order; a test may share it with other fakes. */
+  constructor(readonly log: string[] = []) {}
+
   async alert(header: string, message: string, options: { untilClosed?: boolean } = {}): Promise<void> {
     this.messages.push([header, message]);
+    this.log.push(`alert ${header} | ${message}`);
     if (options.untilClosed && this.holdAlerts) await new Promise<void>((resolve) => this.held.push(resolve));
   }
 
@@ -38,6 +42,7 @@ export class FakeFeedback implements Pick<Feedback, keyof Feedback> {
   }
 
   ask(header: string, message: string | undefined, choices: readonly Choice[]): Promise<string> {
+    this.log.push(`ask ${header}`);
     return new Promise((resolve) =>
       this.questions.push({
         kind: 'ask',
@@ -55,6 +60,7 @@ export class FakeFeedback implements Pick<Feedback, keyof Feedback> {
 
   prompt(options: PromptOptions): Promise<Record<string, string> | null> {
     const ok = options.ok ?? 'Aceptar';
+    this.log.push(`prompt ${options.header}`);
     return new Promise((resolve) =>
       this.questions.push({
         kind: 'prompt',
@@ -72,6 +78,7 @@ export class FakeFeedback implements Pick<Feedback, keyof Feedback> {
 
   async toast(message: string, duration = 2000): Promise<void> {
     this.toasts.push({ message, duration });
+    this.log.push(`toast ${message}`);
   }
 
   whileLoading<T>(work: Promise<T>, message = 'Cargando...'): Promise<T> {
@@ -82,7 +89,13 @@ export class FakeFeedback implements Pick<Feedback, keyof Feedback> {
   showLoading(message = 'Cargando...'): LoadingIndicator {
     const indicator = { message, open: true };
     this.indicators.push(indicator);
-    return { dismiss: async () => void (indicator.open = false) };
+    this.log.push(`loading ${message}`);
+    return {
+      dismiss: async () => {
+        if (indicator.open) this.log.push('dismissed');
+        indicator.open = false;
+      },
+    };
   }
 
   /** Taps the button `text` of the last confirmation or prompt, with the typed `values` of a prompt. */

@@ -1,13 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  PopoverController,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { MenuController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
@@ -19,7 +13,7 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
 import { HomePage } from './home.page';
-import { FakeLoadingController } from '../../testing/fake-loading-controller';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 
 const BASE = environment.developmentBaseUrl;
 const NEWS = BASE + 'get-home-news';
@@ -27,33 +21,6 @@ const POOLS = BASE + 'users-quinielas-results';
 const TODAY = BASE + 'matches-today';
 const NOTIFICATIONS = BASE + 'get-notifications';
 const EXIT = BASE + 'exit-group';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => unknown;
-}
-interface AlertOptions {
-  header: string;
-  message: string;
-  buttons: (string | AlertButton)[];
-}
-
-/** Records alerts; `press` plays a tap on one of the last alert's buttons. */
-class FakeAlerts {
-  readonly shown: AlertOptions[] = [];
-  async create(options: AlertOptions) {
-    this.shown.push(options);
-    return { present: async () => undefined };
-  }
-  press(text: string): void {
-    const button = this.shown.at(-1)?.buttons.find((b) => typeof b !== 'string' && b.text === text) as AlertButton;
-    button.handler?.();
-  }
-  get summary() {
-    return this.shown.map((a) => [a.header, a.message]);
-  }
-}
 
 const POOL_ROWS = [
   { grupo_id: 1, name: 'Quiniela global', score: 12 },
@@ -116,8 +83,7 @@ interface Opened {
   fixture: ComponentFixture<HomePage>;
   page: HomePage;
   http: HttpTestingController;
-  alerts: FakeAlerts;
-  loadings: FakeLoadingController;
+  feedback: FakeFeedback;
   navigation: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn> };
   outside: { open: ReturnType<typeof vi.fn> };
   global: Global;
@@ -127,8 +93,7 @@ interface Opened {
 async function open(token: string | null = 'tok-9', feed?: string): Promise<Opened> {
   localStorage.clear();
   if (feed !== undefined) localStorage.setItem('feed', feed);
-  const alerts = new FakeAlerts();
-  const loadings = new FakeLoadingController();
+  const feedback = new FakeFeedback();
   const navigation = { setRoot: vi.fn(async () => true), push: vi.fn(async () => true) };
   const outside = { open: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -139,8 +104,7 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
       provideHttpClientTesting(),
       provideTranslateService(),
       { provide: APP_MODE, useValue: 'browser' },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
+      provideFakeFeedback(feedback),
       { provide: MenuController, useValue: { enable: async () => undefined } },
       { provide: PopoverController, useValue: {} },
       { provide: Navigation, useValue: navigation },
@@ -160,8 +124,7 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
     fixture,
     page: fixture.componentInstance,
     http,
-    alerts,
-    loadings,
+    feedback,
     navigation,
     outside,
     global,
@@ -215,7 +178,7 @@ describe('HomePage', () => {
     const o = await open('');
     expect(o.navigation.setRoot.mock.calls).toEqual([['LoginPage']]);
     expect(o.http.match(() => true)).toEqual([]);
-    expect(o.loadings.events).toEqual([]);
+    expect(o.feedback.log).toEqual([]);
   });
 
   it('sends its three requests in order with the token, then the badge reload, dismissing the indicator at once', async () => {
@@ -227,8 +190,7 @@ describe('HomePage', () => {
       ['GET', TODAY, 'Token tok-9'],
       ['GET', NOTIFICATIONS, 'Token tok-9'],
     ]);
-    expect(o.loadings.options).toEqual([{ spinner: 'crescent', message: 'Cargando...' }]);
-    expect(o.loadings.events).toEqual(['present', 'dismiss']);
+    expect(o.feedback.log).toEqual(['loading Cargando...', 'dismissed']);
     expect(o.global.page_name).toBe('HomePage');
     sent.forEach((r) => r.flush([]));
   });
@@ -281,7 +243,7 @@ describe('HomePage', () => {
     ]);
     expect(o.el.querySelector('.news__waiting')).toBeNull();
     expect(o.global.number_notifications()).toBe(2);
-    expect(o.alerts.shown).toEqual([]);
+    expect(o.feedback.messages).toEqual([]);
   });
 
   it('shows the language columns in Arabic and slides right to left', async () => {
@@ -322,18 +284,16 @@ describe('HomePage', () => {
     vi.setSystemTime(now);
     const o = await open();
     await answer(o, { [NEWS]: [], [POOLS]: [], [NOTIFICATIONS]: [] });
-    expect(o.alerts.shown).toEqual([]);
+    expect(o.feedback.messages).toEqual([]);
     await answer(o, { [TODAY]: [] });
-    expect(o.alerts.shown).toEqual(
+    expect(o.feedback.messages).toEqual(
       title
         ? [
-            {
-              header: title,
-              message:
-                'Los resultados de las quinielas irán actualizándose cuando comiencen los partidos. Mientras, ' +
+            [
+              title,
+              'Los resultados de las quinielas irán actualizándose cuando comiencen los partidos. Mientras, ' +
                 'estamos preparando la estrategia para Rusia 2018... ¿Y tú?',
-              buttons: ['Aceptar'],
-            },
+            ],
           ]
         : [],
     );
@@ -344,7 +304,7 @@ describe('HomePage', () => {
     vi.setSystemTime(new Date(2018, 5, 4, 8, 0));
     const o = await open();
     await answer(o, { [NEWS]: null, [POOLS]: null, [TODAY]: null, [NOTIFICATIONS]: null });
-    expect(o.alerts.shown).toEqual([]);
+    expect(o.feedback.messages).toEqual([]);
     expect(o.el.querySelector('.today__none')).not.toBeNull();
     expect(o.el.querySelectorAll('.news__waiting img').length).toBe(2);
     expect(o.el.querySelectorAll('.pools__row').length).toBe(0);
@@ -369,7 +329,7 @@ describe('HomePage', () => {
     expect(all(o.el, '.pools__name')).toHaveLength(2);
     expect(all(o.el, '.match__score')).toEqual(['1:0', '0:0']);
     expect(all(o.el, '.news__title')).toHaveLength(2);
-    expect(o.loadings.events).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(o.feedback.log).toEqual(['loading Cargando...', 'dismissed', 'loading Cargando...', 'dismissed']);
   });
 
   it('empties the match list on a later empty reply without bringing the no-match picture back', async () => {
@@ -396,29 +356,29 @@ describe('HomePage', () => {
     it('refuses the global pool without asking or sending', async () => {
       const o = await withPools();
       await o.leave(0);
-      expect(o.alerts.shown).toEqual([
-        { header: 'Error', message: 'No puedes abandonar este grupo', buttons: ['Aceptar'] },
-      ]);
+      expect(o.feedback.messages).toEqual([['Error', 'No puedes abandonar este grupo']]);
+      expect(o.feedback.questions).toEqual([]);
     });
 
     it('asks first, and "Cancelar" sends nothing', async () => {
       const o = await withPools();
       await o.leave(1);
-      const [confirm] = o.alerts.shown;
-      expect([confirm.header, confirm.message]).toEqual([
+      const [confirm] = o.feedback.questions;
+      expect([confirm.header, confirm.message, confirm.buttons]).toEqual([
         '¿Está seguro que desea abandonar el grupo?',
         'Todos los datos relacionados con este grupo se perderán',
+        ['Cancelar', 'Abandonar'],
       ]);
-      expect(confirm.buttons).toEqual([
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Abandonar', handler: expect.any(Function) },
-      ]);
+      o.feedback.tap('Cancelar');
+      await settle();
+      o.http.expectNone(EXIT);
     });
 
     it('on "Abandonar" leaves the group and reloads the pools', async () => {
       const o = await withPools();
       await o.leave(1);
-      o.alerts.press('Abandonar');
+      o.feedback.tap('Abandonar');
+      await settle();
       const exit = o.http.expectOne(EXIT);
       expect([exit.request.method, exit.request.body, exit.request.headers.get('Authorization')]).toEqual([
         'POST',
@@ -429,28 +389,30 @@ describe('HomePage', () => {
       await settle();
       await answer(o, { [POOLS]: [POOL_ROWS[0]] });
       expect(all(o.el, '.pools__name')).toEqual(['QUINIELA GLOBAL:']);
-      expect(o.alerts.shown).toHaveLength(1);
+      expect(o.feedback.messages).toEqual([]);
     });
 
     it('keeps the list when the reload after leaving fails', async () => {
       const o = await withPools();
       await o.leave(1);
-      o.alerts.press('Abandonar');
+      o.feedback.tap('Abandonar');
+      await settle();
       o.http.expectOne(EXIT).flush({});
       await settle();
       await answer(o, { [POOLS]: null });
       expect(all(o.el, '.pools__name')).toHaveLength(2);
-      expect(o.alerts.shown).toHaveLength(1);
+      expect(o.feedback.messages).toEqual([]);
     });
 
     it('alerts and keeps the list when leaving fails', async () => {
       const o = await withPools();
       await o.leave(1);
-      o.alerts.press('Abandonar');
+      o.feedback.tap('Abandonar');
+      await settle();
       o.http.expectOne(EXIT).flush({ detail: 'Grupo no encontrado.' }, { status: 404, statusText: 'Not Found' });
       await settle();
       o.fixture.detectChanges();
-      expect(o.alerts.summary.at(-1)).toEqual(['Error', 'Ha ocurrido un error, intente de nuevo']);
+      expect(o.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
       expect(all(o.el, '.pools__name')).toEqual(['QUINIELA GLOBAL:', 'AMIGOS DE LA OFICINA:']);
     });
   });

@@ -1,11 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
-  AlertController,
-  IonButtons,
   IonCard,
   IonCardContent,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonItemOption,
@@ -13,13 +10,9 @@ import {
   IonItemSliding,
   IonLabel,
   IonList,
-  IonMenuButton,
   IonNote,
   IonRefresher,
   IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
   type RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -32,9 +25,11 @@ import { getScore } from '../../domain/score';
 import { getStatus } from '../../domain/status-label';
 import { matchRow } from '../../domain/team-lookup';
 import { Navigation } from '../../app/navigation';
-import { NotificationBell } from '../../components/notification-bell';
+import { PageHeader } from '../../components/page-header';
+import { ignored } from '../../platform/diagnostics';
 import { OutsidePage } from '../../platform/outside-page';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
+import { Feedback } from '../../providers/feedback/feedback';
 import { Global } from '../../providers/global/global';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import type { PoolResultRow, TodayMatch } from './home-records';
@@ -47,11 +42,7 @@ const GLOBAL_POOL = 1;
 @Component({
   selector: 'app-home',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -65,7 +56,6 @@ const GLOBAL_POOL = 1;
     IonIcon,
     IonCard,
     IonCardContent,
-    NotificationBell,
     Slider,
   ],
   templateUrl: './home.page.html',
@@ -76,8 +66,7 @@ export class HomePage implements OnInit {
   private readonly restApi = inject(RestApiProvider);
   private readonly ajustesProvider = inject(AjustesProvider);
   private readonly navigation = inject(Navigation);
-  private readonly alerts = inject(AlertController);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly outsidePage = inject(OutsidePage);
   protected readonly global = inject(Global);
 
@@ -131,21 +120,19 @@ export class HomePage implements OnInit {
 
   /** Sends the three requests and the badge reload; the indicator goes before any reply. */
   async init(): Promise<void> {
-    const loading = await this.loadings
-      .create({ spinner: 'crescent', message: 'Cargando...' })
-      .then(async (indicator) => (await indicator.present(), indicator))
-      .catch(() => undefined);
-    this.restApi.getHomeNews<NewsRecord[]>().then(
-      (news) => this.slider_news.set(Array.isArray(news) ? news.map((record) => prepareNewsRecord(record)) : []),
-      () => undefined,
-    );
+    const loading = this.feedback.showLoading();
+    this.restApi
+      .getHomeNews<NewsRecord[]>()
+      .then(
+        (news) => this.slider_news.set(Array.isArray(news) ? news.map((record) => prepareNewsRecord(record)) : []),
+        ignored('HomePage news'),
+      );
     this.loadPools();
-    this.restApi.getTodayMatches<TodayMatch[]>().then(
-      (matches) => this.showMatches(Array.isArray(matches) ? matches : []),
-      () => undefined,
-    );
+    this.restApi
+      .getTodayMatches<TodayMatch[]>()
+      .then((matches) => this.showMatches(Array.isArray(matches) ? matches : []), ignored("HomePage today's matches"));
     this.global.loadNotifications();
-    await loading?.dismiss().catch(() => undefined);
+    await loading.dismiss();
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -166,37 +153,27 @@ export class HomePage implements OnInit {
   /** The picture and the title lead to the article's page outside the application. */
   openNews(event: Event, url: string): void {
     event.preventDefault();
-    this.outsidePage.open(url).catch(() => undefined);
+    this.outsidePage.open(url).catch(ignored('HomePage news page'));
   }
 
   async exit_group(row: PoolResultRow): Promise<void> {
-    if (row.grupo_id === GLOBAL_POOL) {
-      await this.showAlert('Error', 'No puedes abandonar este grupo');
-      return;
-    }
-    const confirm = await this.alerts.create({
-      header: '¿Está seguro que desea abandonar el grupo?',
-      message: 'Todos los datos relacionados con este grupo se perderán',
-      buttons: [
-        { text: 'Cancelar', role: 'cancel' },
-        { text: 'Abandonar', handler: () => void this.leave(row) },
-      ],
-    });
-    await confirm.present();
-  }
-
-  private leave(row: PoolResultRow): void {
-    this.restApi.exit_group(row.grupo_id).then(
+    if (row.grupo_id === GLOBAL_POOL) return this.feedback.error('No puedes abandonar este grupo');
+    const leave = await this.feedback.confirm(
+      '¿Está seguro que desea abandonar el grupo?',
+      'Todos los datos relacionados con este grupo se perderán',
+      'Abandonar',
+    );
+    if (!leave) return;
+    await this.restApi.exit_group(row.grupo_id).then(
       () => this.loadPools(),
-      () => this.showAlert('Error', 'Ha ocurrido un error, intente de nuevo'),
+      () => this.feedback.error('Ha ocurrido un error, intente de nuevo'),
     );
   }
 
   private loadPools(): void {
-    this.restApi.getUserQuinielasRestuls<PoolResultRow[]>().then(
-      (rows) => this.quinielas.set(Array.isArray(rows) ? rows : []),
-      () => undefined,
-    );
+    this.restApi
+      .getUserQuinielasRestuls<PoolResultRow[]>()
+      .then((rows) => this.quinielas.set(Array.isArray(rows) ? rows : []), ignored('HomePage pools'));
   }
 
   private showMatches(matches: TodayMatch[]): void {
@@ -208,23 +185,15 @@ export class HomePage implements OnInit {
     this.matches.set(matches);
     if (matches.length > 0) this.exist_matches.set(true);
     const title = countdownTitle(new Date());
-    if (title) void this.showAlert(title, COUNTDOWN_MESSAGE);
-  }
-
-  private async showAlert(header: string, message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ header, message, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch {
-      // Nothing more to show.
-    }
+    if (title) void this.feedback.alert(title, COUNTDOWN_MESSAGE);
   }
 }
 
 function readFeedFlag(): string | null {
   try {
     return localStorage.getItem(FEED_KEY);
-  } catch {
+  } catch (failure) {
+    ignored('HomePage feed flag')(failure);
     return null;
   }
 }
@@ -232,7 +201,8 @@ function readFeedFlag(): string | null {
 function writeFeedFlag(value: string): void {
   try {
     localStorage.setItem(FEED_KEY, value);
-  } catch {
+  } catch (failure) {
     // Blocked storage: the next opening simply finds no flag.
+    ignored('HomePage feed flag')(failure);
   }
 }

@@ -27,7 +27,7 @@ function setUp(language = 'en') {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const slides = [...element.querySelectorAll('.slide')];
-  return { fixture, element, slides, navigation, ajustes: TestBed.inject(AjustesProvider).ajustes };
+  return { fixture, element, slides, navigation, ajustesProvider: TestBed.inject(AjustesProvider) };
 }
 
 const texts = (root: Element, selector: string) =>
@@ -51,7 +51,7 @@ describe('IntroduccionPage', () => {
       ['Saltar'],
       ['Continuar'],
     ]);
-    expect(element.querySelectorAll('.dot')).toHaveLength(4);
+    expect(element.querySelectorAll('.app-slider__dot')).toHaveLength(4);
   });
 
   it.each([
@@ -59,10 +59,10 @@ describe('IntroduccionPage', () => {
     ['"Saltar" on the third slide', 2],
     ['"Continuar" on the last slide', 3],
   ])('%s stores that the tutorial was seen and opens Login as the only screen', (_case, index) => {
-    const { slides, navigation, ajustes } = setUp();
-    expect(ajustes.mostrar_tutorial).toBe(true);
+    const { slides, navigation, ajustesProvider } = setUp();
+    expect(ajustesProvider.ajustes.mostrar_tutorial).toBe(true);
     (slides[index].querySelector('ion-button') as HTMLElement).click();
-    expect(ajustes.mostrar_tutorial).toBe(false);
+    expect(ajustesProvider.ajustes.mostrar_tutorial).toBe(false);
     expect(JSON.parse(localStorage.getItem('ajustes')!)).toMatchObject({ mostrar_tutorial: false });
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
   });

@@ -15,7 +15,7 @@ import type { GenericUser } from '../../providers/rest-api/account-records';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
-import { LoginPage, TWITTER_EMAIL_IN_USE, TWITTER_INDICATOR_MS } from './login.page';
+import { LoginPage } from './login.page';
 
 const twitterUser: CloudUser = {
   uid: 'firebase-uid',
@@ -391,7 +391,10 @@ describe('LoginPage social routes', () => {
     [
       'the cloud finds the e-mail in another account',
       'cloud',
-      new Error(TWITTER_EMAIL_IN_USE.slice(7)),
+      new Error(
+        'An account already exists with the same email address but different sign-in credentials. ' +
+          'Sign in using a provider associated with this email address.',
+      ),
       [['Error', 'El correo ya exite en otra cuenta.']],
     ],
     ['the cloud refuses otherwise', 'cloud', new Error('Something else'), []],
@@ -413,7 +416,7 @@ describe('LoginPage social routes', () => {
       cloud.signInWithTwitter.mockImplementation(() => (reached(), new Promise<CloudUser>(() => undefined)));
       void page.twitter_login();
       await signingIn;
-      await vi.advanceTimersByTimeAsync(TWITTER_INDICATOR_MS - 1);
+      await vi.advanceTimersByTimeAsync(14999);
       expect(alerts.open).toEqual(['Cargando...']);
       await vi.advanceTimersByTimeAsync(1);
       expect(alerts.open).toEqual([]);

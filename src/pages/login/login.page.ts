@@ -167,7 +167,9 @@ export class LoginPage {
     }
     const userId = session.userId;
     this.keepIdentity(userId, profile.email, profile.name);
-    this.cargaArchivo.upload_pic(userId, profile.picture?.data?.url ?? '', String(Date.now()));
+    this.cargaArchivo
+      .upload_pic(userId, profile.picture?.data?.url ?? '', String(Date.now()))
+      .catch(ignored('LoginPage Facebook photo record'));
     const newUser: GenericUser = {
       username: userId,
       password: userId,
@@ -203,7 +205,9 @@ export class LoginPage {
     const userId = session.userId;
     const email = user.providerData[0]?.email ?? '';
     this.keepIdentity(userId, email, user.displayName);
-    this.cargaArchivo.upload_pic(userId, user.photoURL ?? '', String(Date.now()));
+    this.cargaArchivo
+      .upload_pic(userId, user.photoURL ?? '', String(Date.now()))
+      .catch(ignored('LoginPage Twitter photo record'));
     const newUser: GenericUser = {
       username: userId,
       password: userId,

@@ -1,13 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import {
-  AlertController,
-  LoadingController,
-  MenuController,
-  PopoverController,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { AlertController, MenuController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
@@ -20,7 +14,7 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
 import { NewsPage } from './news.page';
-import { FakeLoadingController } from '../../testing/fake-loading-controller';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 
 const GET_NEWS = environment.developmentBaseUrl + 'get-news';
 
@@ -77,7 +71,7 @@ function text(node: Node): string {
 interface Opened {
   fixture: ComponentFixture<NewsPage>;
   http: HttpTestingController;
-  loadings: FakeLoadingController;
+  feedback: FakeFeedback;
   outside: { open: ReturnType<typeof vi.fn> };
   share: { share: ReturnType<typeof vi.fn> };
   global: Global;
@@ -87,7 +81,7 @@ interface Opened {
 }
 
 async function open(lang = 'en'): Promise<Opened> {
-  const loadings = new FakeLoadingController();
+  const feedback = new FakeFeedback();
   const outside = { open: vi.fn(async () => undefined) };
   const share = { share: vi.fn(async () => Promise.reject(new Error('Share canceled'))) };
   TestBed.configureTestingModule({
@@ -99,7 +93,7 @@ async function open(lang = 'en'): Promise<Opened> {
       provideTranslateService(),
       { provide: APP_MODE, useValue: 'browser' },
       { provide: AlertController, useValue: {} },
-      { provide: LoadingController, useValue: loadings },
+      provideFakeFeedback(feedback),
       { provide: MenuController, useValue: { enable: async () => undefined } },
       { provide: PopoverController, useValue: {} },
       { provide: Navigation, useValue: { push: vi.fn(async () => true) } },
@@ -121,7 +115,7 @@ async function open(lang = 'en'): Promise<Opened> {
   return {
     fixture,
     http,
-    loadings,
+    feedback,
     outside,
     share,
     global,
@@ -161,15 +155,14 @@ describe('NewsPage', () => {
       { url: '' },
       false,
     ]);
-    expect(o.loadings.options).toEqual([{ spinner: 'crescent', message: 'Cargando...' }]);
-    expect(o.loadings.events).toEqual(['present']);
+    expect(o.feedback.log).toEqual(['loading Cargando...']);
     expect([...o.el.querySelectorAll('.news-waiting img')].map((i) => i.getAttribute('src'))).toEqual([
       'assets/imgs/wait.gif',
       'assets/imgs/wait.png',
     ]);
     request.flush({ noticias: [] });
     await settle();
-    expect(o.loadings.events).toEqual(['present', 'dismiss']);
+    expect(o.feedback.log).toEqual(['loading Cargando...', 'dismissed']);
   });
 
   it('lists the records in order with the picture default and the relabelled dates', async () => {
@@ -215,14 +208,14 @@ describe('NewsPage', () => {
     await refresh(o);
     await o.answer(null, 500);
     expect(o.all('.news-cell__title')).toEqual(['Rusia lista', 'Encuesta', 'Sin fecha']);
-    expect(o.loadings.events).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(o.feedback.log).toEqual(['loading Cargando...', 'dismissed', 'loading Cargando...', 'dismissed']);
   });
 
   it('keeps the waiting pictures when the first load fails', async () => {
     const o = await open();
     await o.answer(null, 0);
     expect(o.el.querySelectorAll('.news-waiting img').length).toBe(2);
-    expect(o.loadings.events).toEqual(['present', 'dismiss']);
+    expect(o.feedback.log).toEqual(['loading Cargando...', 'dismissed']);
   });
 
   it.each<[string, object, number, boolean]>([
@@ -236,7 +229,7 @@ describe('NewsPage', () => {
     expect(o.el.querySelectorAll('.news-cell').length).toBe(cells);
     expect(o.el.querySelector('.news-waiting') !== null).toBe(waiting);
     expect(o.fixture.componentInstance.all_news()).toEqual(reply);
-    expect(o.loadings.events).toEqual(['present', 'dismiss', 'present', 'dismiss']);
+    expect(o.feedback.log).toEqual(['loading Cargando...', 'dismissed', 'loading Cargando...', 'dismissed']);
   });
 
   it('opens the article page from the picture and the headline, and shares only its address', async () => {

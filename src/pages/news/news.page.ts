@@ -1,23 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import {
-  IonButtons,
   IonCol,
   IonContent,
   IonGrid,
-  IonHeader,
   IonIcon,
-  IonMenuButton,
   IonRefresher,
   IonRefresherContent,
   IonRow,
-  IonTitle,
-  IonToolbar,
-  LoadingController,
   type RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
-import { NotificationBell } from '../../components/notification-bell';
+import { PageHeader } from '../../components/page-header';
+import { ignored } from '../../platform/diagnostics';
+import { Feedback } from '../../providers/feedback/feedback';
 import { languageColumn } from '../../domain/language-column';
 import { prepareNewsRecord, type NewsRecord } from '../../domain/news';
 import { OutsidePage, isWebAddress } from '../../platform/outside-page';
@@ -34,21 +30,7 @@ export interface NewsListing {
 /** The news listing: one cell per article, whose picture and headline open the article's own page. */
 @Component({
   selector: 'app-news',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonIcon,
-    NotificationBell,
-  ],
+  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,7 +38,7 @@ export interface NewsListing {
 })
 export class NewsPage {
   private readonly restApi = inject(RestApiProvider);
-  private readonly loadings = inject(LoadingController);
+  private readonly feedback = inject(Feedback);
   private readonly outsidePage = inject(OutsidePage);
   private readonly shareSheet = inject(ShareSheet);
   protected readonly global = inject(Global);
@@ -88,22 +70,17 @@ export class NewsPage {
 
   /** Loads the listing for a page of the source ('' is the current one); a failure keeps what is shown. */
   async UpdateNews(url: string): Promise<void> {
-    const loading = await this.loadings
-      .create({ spinner: 'crescent', message: 'Cargando...' })
-      .then(async (indicator) => (await indicator.present(), indicator))
-      .catch(() => undefined);
     try {
-      const listing = await this.restApi.getNews<NewsListing>(url);
+      const listing = await this.feedback.whileLoading(this.restApi.getNews<NewsListing>(url));
       const answer: NewsListing = listing && typeof listing === 'object' ? listing : {};
       const records = answer.noticias;
       // Records change in place, before the grid first shows them.
       if (Array.isArray(records)) records.forEach((record) => prepareNewsRecord(record));
       this.all_news.set(answer);
       if (Array.isArray(records)) await this.content()?.scrollToTop();
-    } catch {
+    } catch (failure) {
       // Quiet: the grid keeps its records.
-    } finally {
-      await loading?.dismiss().catch(() => undefined);
+      ignored('NewsPage listing')(failure);
     }
   }
 
@@ -114,7 +91,7 @@ export class NewsPage {
 
   openArticle(event: Event, url: string): void {
     event.preventDefault();
-    this.outsidePage.open(url).catch(() => undefined);
+    this.outsidePage.open(url).catch(ignored('NewsPage article'));
   }
 
   /**
@@ -127,11 +104,11 @@ export class NewsPage {
     if (!link) return;
     event.preventDefault();
     const href = link.getAttribute('href');
-    if (isWebAddress(href)) this.outsidePage.open(href).catch(() => undefined);
+    if (isWebAddress(href)) this.outsidePage.open(href).catch(ignored('NewsPage article link'));
   }
 
   /** The system sheet with the article's address alone; its outcome is not shown. */
   shareFacebook(url: string): void {
-    this.shareSheet.share(url).catch(() => undefined);
+    this.shareSheet.share(url).catch(ignored('NewsPage share'));
   }
 }

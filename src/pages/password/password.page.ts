@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { CloudService } from '../../platform/cloud';
+import { ignored } from '../../platform/diagnostics';
 
 /** Asks the cloud to send its password-reset e-mail; laid out to be shown as a modal. */
 @Component({
@@ -40,9 +41,9 @@ export class PasswordPage {
 
   /** Both buttons: send the reset e-mail without waiting for or showing the outcome, and close at once. */
   async dismiss(): Promise<void> {
-    this.cloud.sendPasswordResetEmail(this.email()).catch(() => undefined);
-    const modal = await this.modals.getTop().catch(() => undefined);
-    if (modal) await modal.dismiss().catch(() => undefined);
+    this.cloud.sendPasswordResetEmail(this.email()).catch(ignored('PasswordPage reset e-mail'));
+    const modal = await this.modals.getTop().catch(ignored('PasswordPage modal'));
+    if (modal) await modal.dismiss().catch(ignored('PasswordPage close'));
     else this.navigation.pop();
   }
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { AlertController, LoadingController, provideIonicAngular } from '@ionic/angular/standalone';
+import { provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
@@ -10,6 +10,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { APP_MODE } from '../../platform/mode';
 import { PushService } from '../../platform/push';
 import { provideRestClient } from '../../providers/rest-api/provide-rest-client';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { SignUpPage } from './sign-up.page';
 
 const BASE = environment.developmentBaseUrl;
@@ -21,39 +22,21 @@ const NAME_LETTERS_ON_LEAVING =
 /** What the user sees, in order, across alerts, the indicator and navigation. */
 let events: string[];
 
-/** Alerts close at once unless `holdOpen`; `close()` plays the tap on "Aceptar". */
-class FakeAlerts {
-  holdOpen = false;
-  private closers: (() => void)[] = [];
-  async create(options: { header: string; message: string; buttons: string[] }) {
-    return {
-      present: async () => void events.push(`alert ${options.header} | ${options.message} | ${options.buttons}`),
-      onDidDismiss: () => (this.holdOpen ? new Promise<void>((r) => this.closers.push(r)) : Promise.resolve()),
-    };
-  }
-  close(): void {
-    this.closers.forEach((close) => close());
-  }
-}
-
-class FakeLoadings {
-  async create(options: { message: string; spinner: string }) {
-    return {
-      present: async () => void events.push(`loading ${options.message} ${options.spinner}`),
-      dismiss: async () => void events.push('dismissed'),
-    };
-  }
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 function setUp() {
   events = [];
-  const alerts = new FakeAlerts();
-  const cloud = { createUserWithEmailAndPassword: vi.fn(async (_email: string, _password: string) => ({ uid: 'u' })) };
+  const alerts = new FakeFeedback(events);
+  const cloud = {
+    createUserWithEmailAndPassword: vi.fn(async (_email: string, _password: string) => ({ uid: 'u' })),
+    deleteUser: vi.fn(async () => undefined),
+  };
   const navigation = {
     setRoot: vi.fn(
-      async (name: string, params?: object) => (events.push(`root ${name} ${JSON.stringify(params)}`), true),
+      async (name: string, params?: object, options?: object) => (
+        events.push(`root ${name} ${JSON.stringify(params)}${options ? ' ' + JSON.stringify(options) : ''}`),
+        true
+      ),
     ),
   };
   TestBed.configureTestingModule({
@@ -63,8 +46,7 @@ function setUp() {
       provideRestClient(),
       provideHttpClientTesting(),
       { provide: APP_MODE, useValue: 'browser' },
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: new FakeLoadings() },
+      provideFakeFeedback(alerts),
       { provide: CloudService, useValue: cloud },
       { provide: Navigation, useValue: navigation },
       { provide: KeyValueStore, useValue: {} },
@@ -138,7 +120,7 @@ describe('SignUpPage', () => {
     const { fixture } = setUp();
     clickSignUp(fixture);
     await settle();
-    expect(events).toEqual(['alert Error | Favor de agregar un nombre de usuario | Aceptar']);
+    expect(events).toEqual(['alert Error | Favor de agregar un nombre de usuario']);
   });
 
   it.each([
@@ -150,7 +132,7 @@ describe('SignUpPage', () => {
     const { fixture, page } = setUp();
     fill(fixture, { username, email });
     await page.signup();
-    expect(events).toEqual([`alert Error | ${message} | Aceptar`]);
+    expect(events).toEqual([`alert Error | ${message}`]);
   });
 
   it.each([
@@ -163,7 +145,7 @@ describe('SignUpPage', () => {
     const field = type(fixture, 'username', username);
     field.dispatchEvent(new CustomEvent('ionBlur'));
     await settle();
-    expect(events).toEqual(alerts ? [`alert Error | ${NAME_LETTERS_ON_LEAVING} | Aceptar`] : []);
+    expect(events).toEqual(alerts ? [`alert Error | ${NAME_LETTERS_ON_LEAVING}`] : []);
   });
 
   it('checks the phone, then the user name, creates both accounts and opens Login with the new name and password', async () => {
@@ -183,11 +165,28 @@ describe('SignUpPage', () => {
     signup.flush({ username: 'pepe', email: 'pepe@example.com' });
     await settle();
     expect(events).toEqual([
-      'loading Cargando... crescent',
-      'alert ¡Usuario creado! | Ahora puede iniciar sesión | Aceptar',
+      'loading Cargando...',
+      'alert ¡Usuario creado! | Ahora puede iniciar sesión',
       'dismissed',
-      'root LoginPage {"username":"pepe","password":"Secreto1"}',
+      'root LoginPage {"username":"pepe","password":"Secreto1"} {"inMemory":true}',
     ]);
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['null', null],
+  ])('an answer without a user name (%s) still opens Login with the typed name', async (_case, body) => {
+    const { fixture, http } = setUp();
+    fill(fixture);
+    clickSignUp(fixture);
+    await settle();
+    http.expectOne(BASE + 'verify-phone-exist').flush({ data: false });
+    await settle();
+    http.expectOne(BASE + 'verify-user-exist/pepe').flush({ data: false, has_phone: false });
+    await settle();
+    http.expectOne(BASE + 'create-new-user/').flush(body, { status: 201, statusText: 'Created' });
+    await settle();
+    expect(events.at(-1)).toBe('root LoginPage {"username":"pepe","password":"Secreto1"} {"inMemory":true}');
   });
 
   interface StopCase {
@@ -252,11 +251,9 @@ describe('SignUpPage', () => {
         .flush(stop.server.body, { status: stop.server.status, statusText: 'Bad Request' });
     await done;
     expect(cloud.createUserWithEmailAndPassword).toHaveBeenCalledTimes(stop.cloud || stop.server ? 1 : 0);
-    expect(events).toEqual([
-      'loading Cargando... crescent',
-      ...(stop.alert ? [`alert ${stop.alert} | Aceptar`] : []),
-      'dismissed',
-    ]);
+    // A cloud account the server did not follow is removed, so its address can sign up again.
+    expect(cloud.deleteUser).toHaveBeenCalledTimes(stop.server ? 1 : 0);
+    expect(events).toEqual(['loading Cargando...', ...(stop.alert ? [`alert ${stop.alert}`] : []), 'dismissed']);
     expect(page.new_user()).toEqual(SENT);
   });
 
@@ -264,7 +261,7 @@ describe('SignUpPage', () => {
     'when the %s check itself fails, dismisses the indicator only once its alert is closed',
     async (failing) => {
       const { fixture, page, http, alerts, cloud } = setUp();
-      alerts.holdOpen = true;
+      alerts.holdAlerts = true;
       fill(fixture);
       const done = page.signup();
       await settle();
@@ -276,11 +273,8 @@ describe('SignUpPage', () => {
         http.expectOne(BASE + failing).flush(null, REFUSED);
       }
       await settle();
-      expect(events).toEqual([
-        'loading Cargando... crescent',
-        expect.stringMatching(/^alert Error \| \{.*"status":500.*\} \| Aceptar$/),
-      ]);
-      alerts.close();
+      expect(events).toEqual(['loading Cargando...', expect.stringMatching(/^alert Error \| \{.*"status":500.*\}$/)]);
+      alerts.closeAll();
       await done;
       expect(events.at(-1)).toBe('dismissed');
       expect(cloud.createUserWithEmailAndPassword).not.toHaveBeenCalled();

@@ -1,33 +1,21 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
 import { CloudService } from '../../platform/cloud';
 import { CloudServiceError } from '../../platform/cloud-service-error';
+import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
 import { CargaArchivoProvider } from './carga-archivo';
 
 const NOW = 1528905600000;
 
 function setUp() {
-  const toasts: { message: string; duration: number }[] = [];
-  const presented: string[] = [];
+  const feedback = new FakeFeedback();
   const cloud = {
     uploadBase64: vi.fn(async (): Promise<string> => 'https://files.example/mundialFotos/ana?v=2'),
     merge: vi.fn(async (): Promise<void> => undefined),
   };
   TestBed.configureTestingModule({
-    providers: [
-      { provide: CloudService, useValue: cloud },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (options: { message: string; duration: number }) => {
-            toasts.push(options);
-            return { present: async () => void presented.push(options.message) };
-          },
-        },
-      },
-    ],
+    providers: [{ provide: CloudService, useValue: cloud }, provideFakeFeedback(feedback)],
   });
-  return { provider: TestBed.inject(CargaArchivoProvider), cloud, toasts, presented };
+  return { provider: TestBed.inject(CargaArchivoProvider), cloud, toasts: feedback.toasts };
 }
 
 describe('CargaArchivoProvider', () => {
@@ -77,15 +65,16 @@ describe('CargaArchivoProvider', () => {
     expect(cloud.merge).not.toHaveBeenCalled();
   });
 
-  it('succeeds without waiting for the record, and a failed merge shows nothing', async () => {
+  it('reports a failed photo record write as the failure it is, never as loaded', async () => {
     const { provider, cloud, toasts } = setUp();
-    let failMerge!: (error: Error) => void;
-    cloud.merge.mockReturnValue(new Promise<void>((_resolve, reject) => (failMerge = reject)));
+    const error = new CloudServiceError('database/permission-denied', 'Sin permiso');
+    cloud.merge.mockRejectedValue(error);
 
-    await provider.cargar_imagen_firebase({ img: 'x', user: 'ana' });
-    failMerge(new Error('permission denied'));
-    await new Promise((resolve) => setTimeout(resolve));
+    await expect(provider.cargar_imagen_firebase({ img: 'x', user: 'ana' })).rejects.toBe(error);
 
-    expect(toasts).toHaveLength(2);
+    expect(toasts.map((t) => t.message)).toEqual([
+      'Cargando...',
+      '{"code":"database/permission-denied","message":"Sin permiso"}',
+    ]);
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { CloudService } from '../../platform/cloud';
+import { Feedback } from '../feedback/feedback';
 
 /** A profile photo to upload: the Base64 text of a JPEG picture and its user name. */
 export interface UploadRequest {
@@ -15,37 +15,31 @@ export interface UploadRequest {
 @Injectable({ providedIn: 'root' })
 export class CargaArchivoProvider {
   private readonly cloud = inject(CloudService);
-  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
 
   /**
-   * Stores the picture, then starts the photo record's update without waiting for it. Rejects with the
-   * storage's error, which a toast shows as JSON text.
+   * Stores the picture, then points the photo record at it. Success is told only once the record shows the
+   * new picture; a failure of either step shows its error as JSON text in a toast and rejects with it.
    */
   async cargar_imagen_firebase({ img, user }: UploadRequest): Promise<void> {
     void this.mostrar_toast('Cargando...');
     const key = String(Date.now());
-    let url: string;
     try {
-      url = await this.cloud.uploadBase64('mundialFotos/' + user, img, 'image/jpeg');
+      const url = await this.cloud.uploadBase64('mundialFotos/' + user, img, 'image/jpeg');
+      await this.upload_pic(user, url, key);
     } catch (error) {
       void this.mostrar_toast(JSON.stringify(error) ?? String(error));
       throw error;
     }
     void this.mostrar_toast('Imagen cargada correctamente');
-    this.upload_pic(user, url, key);
   }
 
-  /** Merge-writes the photo record; a failed write is not reported and keeps the record's old picture. */
-  upload_pic(user: string, url: string, key: string): void {
-    this.cloud.merge(user, { img: url, user, key }).catch(() => undefined);
+  /** Merge-writes the photo record; a failed write keeps the record's old picture. */
+  upload_pic(user: string, url: string, key: string): Promise<void> {
+    return this.cloud.merge(user, { img: url, user, key });
   }
 
-  async mostrar_toast(message: string): Promise<void> {
-    try {
-      const toast = await this.toasts.create({ message, duration: 2000 });
-      await toast.present();
-    } catch {
-      // A toast that cannot show changes nothing else.
-    }
+  mostrar_toast(message: string): Promise<void> {
+    return this.feedback.toast(message, 2000);
   }
 }

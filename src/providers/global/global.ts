@@ -4,6 +4,7 @@ import { MenuController, PopoverController } from '@ionic/angular/standalone';
 import { RestApiProvider } from '../rest-api/rest-api';
 import type { NotificationRecord } from './notification-record';
 import { POPOVER_SCREENS, type PopoverScreen } from './popover-screens';
+import { ignored } from '../../platform/diagnostics';
 
 /** The identity record the settings screen shows; nothing fills it. */
 export interface LoginUser {
@@ -61,13 +62,10 @@ export class Global {
   /** Refreshes the unread badge: 0 at once, then the unread entries of the answer; a failure leaves 0. */
   loadNotifications(): void {
     this.number_notifications.set(0);
-    this.restApi.getNotifications<NotificationRecord[]>().then(
-      (list) => {
-        this.notifications.set(list);
-        this.number_notifications.set(Array.isArray(list) ? list.filter((entry) => entry?.read === false).length : 0);
-      },
-      () => undefined,
-    );
+    this.restApi.getNotifications<NotificationRecord[]>().then((list) => {
+      this.notifications.set(list);
+      this.number_notifications.set(Array.isArray(list) ? list.filter((entry) => entry?.read === false).length : 0);
+    }, ignored('Global notifications'));
   }
 
   /** The search popover, placed at the tapped control. */
@@ -85,12 +83,13 @@ export class Global {
       const { component, componentProps } = await screen();
       const popover = await this.popovers.create({ component, componentProps, cssClass, ...(event && { event }) });
       await popover.present();
-    } catch {
+    } catch (failure) {
       // Nothing opens; the screen stays usable.
+      ignored('Global popover')(failure);
     }
   }
 
   private enableMenu(menuId: 'menu1' | 'menu2', enabled: boolean): void {
-    this.menu.enable(enabled, menuId).catch(() => undefined);
+    this.menu.enable(enabled, menuId).catch(ignored('Global side menu'));
   }
 }

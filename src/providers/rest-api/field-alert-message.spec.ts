@@ -1,4 +1,4 @@
-import { FIELD_ALERT_FALLBACK, fieldAlertMessage } from './field-alert-message';
+import { fieldAlertMessage } from './field-alert-message';
 
 describe('fieldAlertMessage', () => {
   it.each<[string, unknown, string]>([
@@ -7,8 +7,8 @@ describe('fieldAlertMessage', () => {
     ['a field holding one text', { detail: 'No encontrado.' }, 'No encontrado.'],
     ['fields without messages are left out', { a: [], b: ['z'], c: null }, 'z'],
     ['a text body', 'Error del servidor', 'Error del servidor'],
-    ['no field messages at all', {}, FIELD_ALERT_FALLBACK],
-    ['no body (no response)', null, FIELD_ALERT_FALLBACK],
+    ['no field messages at all', {}, 'Ha ocurrido un error, intente de nuevo'],
+    ['no body (no response)', null, 'Ha ocurrido un error, intente de nuevo'],
   ])('%s', (_case, body, message) => {
     expect(fieldAlertMessage(body)).toBe(message);
   });

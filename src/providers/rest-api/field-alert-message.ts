@@ -1,5 +1,5 @@
 /** Shown when a refusal's body names no field messages (no response, or a body of another shape). */
-export const FIELD_ALERT_FALLBACK = 'Ha ocurrido un error, intente de nuevo';
+const FIELD_ALERT_FALLBACK = 'Ha ocurrido un error, intente de nuevo';
 
 /**
  * The message of a refusal whose body maps fields to lists of messages: the first message of each field,
