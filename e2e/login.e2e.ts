@@ -51,7 +51,7 @@ describe('log-in against the development server', () => {
     expect(stored).toMatchObject({ username: 'demo', email: 'demo@veldoma.test', password: '' });
     expect(stored.token).toMatch(/\S+/);
     expect(await page.locator('ion-alert').count()).toBe(0);
-    // Home shows an indicator of its own while it loads.
+    // No loading indicator is left behind.
     await expect.poll(() => page.locator('ion-loading').count(), { timeout: 5000 }).toBe(0);
 
     await page.locator('ion-menu-button').last().click();

@@ -64,8 +64,8 @@ describe('the welcome and introduction screens', () => {
     await page.waitForTimeout(700);
     await page.screenshot({ path: 'e2e/screenshots/introduccion-first.png' });
 
-    await intro.locator('.dot').last().click();
-    await expect.poll(() => intro.locator('.dot--active').getAttribute('aria-label')).toBe('4');
+    await intro.locator('.app-slider__dot').last().click();
+    await expect.poll(() => intro.locator('.app-slider__dot--active').getAttribute('aria-label')).toBe('Página 4');
     const continueButton = intro.locator('ion-button', { hasText: 'Continuar' });
     await expect.poll(() => continueButton.isVisible()).toBe(true);
     await page.waitForTimeout(700);

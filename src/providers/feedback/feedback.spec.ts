@@ -17,6 +17,7 @@ function setUp() {
     create: vi.fn(async (options: { message: string; spinner: string }) => ({
       present: () => presentLoading(),
       dismiss: async () => (log.push(`loading dismissed ${options.message} ${options.spinner}`), true),
+      remove: () => void log.push('loading removed'),
     })),
   };
   const toasts = {
@@ -114,12 +115,12 @@ describe('Feedback', () => {
       expect(log).toEqual(['loading shown', 'loading dismissed Guardando quiniela... crescent']);
     });
 
-    it('dismissed before it has appeared is never shown', async () => {
+    it('dismissed before it has appeared is never shown and leaves nothing in the page', async () => {
       const { feedback, log } = setUp();
       const indicator = feedback.showLoading();
       await indicator.dismiss();
       await indicator.dismiss();
-      expect(log).toEqual(['loading dismissed Cargando... crescent', 'loading dismissed Cargando... crescent']);
+      expect(log).toEqual(['loading removed']);
     });
 
     it('dismissed while it is appearing goes once it has appeared', async () => {

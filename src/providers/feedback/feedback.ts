@@ -140,7 +140,9 @@ export class Feedback {
     const shown = this.loadings
       .create({ spinner: 'crescent', message })
       .then(async (loading) => {
-        if (!dismissed) await loading.present();
+        // Work that ended first leaves nothing behind: a created overlay stays in the page until removed.
+        if (dismissed) return void loading.remove();
+        await loading.present();
         return loading;
       })
       .catch((failure: unknown) => {
