@@ -35,6 +35,8 @@ describe('start-up, side menu and refused sessions', () => {
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/home$/);
     await expect.poll(() => title(page).textContent()).toBe('Inicio');
+    // The browser tab names the application, not the screen's class.
+    expect(await page.title()).toBe('Veldoma');
     await openMenu(page);
     const identity = menu(page, 'menu1').locator('.menu-identity');
     await expect.poll(() => identity.locator('img').getAttribute('src')).toMatch(/cloud\/files\/mundialFotos\/demo/);
