@@ -105,7 +105,8 @@ export class MyApp {
   /** The signed-in user's photo record: undefined until it first arrives, null when there is none. */
   private readonly photoRecord = signal<PhotoRecord | null | undefined>(undefined);
   private readonly noAvatar = signal<PhotoRecord | null>(null);
-  private readonly menuIdentityShown = signal(false);
+  /** Photo records are read once the platform is ready. */
+  private readonly platformReady = signal(false);
   private noAvatarRead?: Unsubscribe;
 
   constructor() {
@@ -137,7 +138,7 @@ export class MyApp {
     // One live read of the photo record, of whoever is signed in: a new user drops the previous one's.
     effect((onCleanup) => {
       const username = this.ajustesProvider.username();
-      if (!this.menuIdentityShown() || !username) return;
+      if (!this.platformReady() || !username) return;
       const stop = this.cloud.observe(username, (value) => {
         const record = isPhotoRecord(value) ? value : null;
         this.photoRecord.set(record);
@@ -156,7 +157,7 @@ export class MyApp {
 
   async initializeApp(): Promise<void> {
     await this.platform.ready();
-    this.menuIdentityShown.set(true);
+    this.platformReady.set(true);
     this.push.initNotifications();
     await this.systemBars.hideSplash();
     await this.systemBars.styleStatusBar();
