@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isWellFormedJson } from '../well-formed';
 
 export interface User {
   id: number;
@@ -89,6 +90,11 @@ export function restConventions(scope: FastifyInstance): void {
     const json = body.toString();
     if (json === '') return done(null, undefined);
     parseJson(request, json, done);
+  });
+  scope.addHook('preValidation', async (request, reply) => {
+    if (!isWellFormedJson([request.body, request.params, request.query])) {
+      return reply.code(400).send({ detail: 'El texto enviado no es Unicode válido.' });
+    }
   });
   scope.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {

@@ -44,13 +44,15 @@
  *                       storage/invalid-argument (content type)
  *   GET  /files/<path>  200 the bytes with their content type | 404 storage/object-not-found
  *
- * Every 429 carries Retry-After (seconds). Bodies that are not JSON, or whose members have the wrong type: 400 cloud/invalid-argument. Other
+ * Every 429 carries Retry-After (seconds). Bodies that are not JSON, whose members have the wrong type, or
+ * whose texts are not well-formed Unicode: 400 cloud/invalid-argument. Other
  * addresses under /cloud: 404 cloud/not-found.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context';
 import { onlyLoopback } from '../loopback';
+import { isWellFormedJson } from '../well-formed';
 import { AccountStore, type Session } from './accounts';
 import { CloudError } from './errors';
 import { decodeBase64, FileStore } from './files';
@@ -172,6 +174,11 @@ export function createCloud(
       }
       request.log.error(error);
       return reply.code(500).send({ code: 'cloud/internal', message: 'Error interno del servicio en la nube.' });
+    });
+    app.addHook('preValidation', async (request) => {
+      if (!isWellFormedJson([request.body, request.params, request.query])) {
+        throw new CloudError(400, 'cloud/invalid-argument', 'El texto enviado no es Unicode válido.');
+      }
     });
     app.setNotFoundHandler((_request, reply) =>
       reply.code(404).send({ code: 'cloud/not-found', message: 'Esta dirección no existe en el servicio.' }),

@@ -352,6 +352,17 @@ describe('invitations', () => {
     expect(res.json().detail).toEqual(expect.any(String));
   });
 
+  it('refuses a list of more than 50 numbers, inviting nobody, and takes 50', async () => {
+    const others = Array.from({ length: 50 }, (_, i) => String(5530000000 + i));
+    const tooMany = await invite(ana, group, ['5512345678', ...others].join(','));
+    expect(tooMany.statusCode).toBe(400);
+    expect(tooMany.json().detail).toEqual(expect.any(String));
+    expect(await invitations(carla)).toEqual([]);
+
+    expect((await invite(ana, group, ['5512345678', ...others.slice(1)].join(', '))).statusCode).toBe(200);
+    expect(await invitations(carla)).toHaveLength(1);
+  });
+
   it('keeps an invitation to an unknown address for the account later made with it', async () => {
     expect((await invite(ana, group, 'nueva@correo.test')).statusCode).toBe(200);
     expect((await invite(ana, group, '55 8888 7777')).statusCode).toBe(200);

@@ -25,6 +25,9 @@ import {
 import type { MatchState, Tournament } from '../tournament';
 import { parseTuple, type SlotPrediction } from './tuples';
 
+/** Phone numbers one invitation may list. */
+const MAX_INVITED_NUMBERS = 50;
+
 /** A group id as the app sends it: a number, or its digits as text. */
 const GROUP_ID = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-9]{1,12}$' }] };
 
@@ -288,6 +291,9 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
     function invite(group: GroupRow, user: User, text: string, now: Date): { refused: string } | { sent: number } {
       const isMail = text.includes('@');
       if (isMail && !isEmail(text)) return { refused: 'Ingresa un correo electrónico válido.' };
+      if (!isMail && text.split(',').filter((n) => n.trim() !== '').length > MAX_INVITED_NUMBERS) {
+        return { refused: `Invita a ${MAX_INVITED_NUMBERS} números como máximo a la vez.` };
+      }
       const keys = isMail
         ? []
         : [
