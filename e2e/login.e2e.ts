@@ -98,6 +98,10 @@ describe('log-in against the development server', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ajustes')))!)).toMatchObject({
       username: 'amigo',
     });
+    // The mailed link proved the address, which is what let the server take the new password.
+    const { idToken } = JSON.parse((await page.evaluate(() => localStorage.getItem('veldoma-dev-cloud')))!);
+    const cloudUser = await fetch(`${SERVER_URL}cloud/auth/user`, { headers: { Authorization: `Bearer ${idToken}` } });
+    expect(await cloudUser.json()).toMatchObject({ email: 'amigo@veldoma.test', emailVerified: true });
   });
 
   it('"Continuar sin registrarme" opens Matches without a session', async () => {

@@ -75,6 +75,34 @@ describe('the database schema', () => {
     expect(existsSync(`${file}.old`)).toBe(false);
   });
 
+  it('dates the last use of older tokens from their creation, and proves addresses whose reset link was used', () => {
+    const file = unversionedFile(
+      'tokens.db',
+      `CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, email TEXT NOT NULL,
+         first_name TEXT NOT NULL DEFAULT '', phone TEXT NOT NULL DEFAULT '', password_hash TEXT NOT NULL,
+         onesignal_id TEXT);
+       INSERT INTO users (username, email, password_hash) VALUES ('ana', 'ana@correo.test', 'x');
+       CREATE TABLE tokens (hash TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+         created_at TEXT NOT NULL);
+       INSERT INTO tokens VALUES ('h', 1, '2026-01-01T00:00:00.000Z');
+       CREATE TABLE cloud_accounts (uid TEXT PRIMARY KEY, email TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL,
+         display_name TEXT, photo_url TEXT, created_at INTEGER NOT NULL);
+       INSERT INTO cloud_accounts VALUES ('reset', 'ana@correo.test', 'x', NULL, NULL, 0), ('other', 'b@c.test', 'x', NULL, NULL, 0);
+       CREATE TABLE cloud_reset_codes (hash TEXT PRIMARY KEY, uid TEXT NOT NULL REFERENCES cloud_accounts(uid)
+         ON DELETE CASCADE, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+       INSERT INTO cloud_reset_codes VALUES ('r1', 'reset', 0, 1), ('r2', 'other', 0, 0);`,
+    );
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT created_at, used_at FROM tokens').all()).toEqual([
+      { created_at: '2026-01-01T00:00:00.000Z', used_at: '2026-01-01T00:00:00.000Z' },
+    ]);
+    expect(db.prepare('SELECT uid, email_verified FROM cloud_accounts ORDER BY uid').all()).toEqual([
+      { uid: 'other', email_verified: 0 },
+      { uid: 'reset', email_verified: 1 },
+    ]);
+    db.close();
+  });
+
   it('moves a file it cannot upgrade aside and rebuilds, saying so', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = unversionedFile(

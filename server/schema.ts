@@ -147,6 +147,15 @@ CREATE TABLE IF NOT EXISTS cloud_files (
   updated_at INTEGER NOT NULL
 );
 `,
+  `
+-- Whether the cloud account's address is proven (a used reset link proves it).
+ALTER TABLE cloud_accounts ADD COLUMN email_verified INTEGER NOT NULL DEFAULT 0;
+UPDATE cloud_accounts SET email_verified = 1 WHERE uid IN (SELECT uid FROM cloud_reset_codes WHERE used = 1);
+-- When a session token was last used: tokens left unused expire.
+ALTER TABLE tokens ADD COLUMN used_at TEXT NOT NULL DEFAULT '';
+UPDATE tokens SET used_at = created_at;
+CREATE INDEX tokens_user ON tokens (user_id, used_at);
+`,
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -6,5 +6,7 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    // Every file seeds a server of its own, hashing its demo passwords; in parallel that takes a while.
+    hookTimeout: 30000,
   },
 });

@@ -220,28 +220,43 @@ describe('e-mail look-up', () => {
 
 describe('password synchronisation', () => {
   let session: string;
-  let idToken: string;
+  let unproven: string;
   let othersIdToken: string;
+
+  const cloudSignUp = (email: string, password: string) =>
+    post('/cloud/auth/signup', { email, password }).then((r) => r.json().idToken as string);
+  /** Resets the cloud password through the e-mailed link, which proves the address; answers a new ID token. */
+  const resetThroughMail = async (email: string, password: string) => {
+    await post('/cloud/auth/reset', { email });
+    const [mail] = (
+      await s.app.inject({ url: `/cloud/outbox?to=${email}`, headers: { accept: 'application/json' } })
+    ).json();
+    await post(new URL(mail.link).pathname, { password, confirm: password });
+    return (await post('/cloud/auth/signin', { email, password })).json().idToken as string;
+  };
 
   beforeAll(async () => {
     session = await s.account('hugo', { email: 'hugo@correo.test' });
-    const cloudSignUp = (email: string, password: string) =>
-      post('/cloud/auth/signup', { email, password }).then((r) => r.json().idToken as string);
-    [idToken, othersIdToken] = await Promise.all([
-      cloudSignUp('hugo@correo.test', 'nueva-clave'),
-      cloudSignUp('otro@correo.test', 'otra-clave'),
-    ]);
+    // hugo has no cloud account yet: anyone can make one with his e-mail.
+    unproven = await cloudSignUp('hugo@correo.test', 'clave-de-otro');
+    await cloudSignUp('otro@correo.test', 'otra-clave');
+    othersIdToken = await resetThroughMail('otro@correo.test', 'otra-clave-2');
   });
 
   it.each([
     ['without an ID token', () => ({ username: 'hugo', password: 'nueva-clave' }), 400],
     ['with an unknown ID token', () => ({ username: 'hugo', password: 'nueva-clave', id_token: 'abc' }), 403],
     [
+      'with the ID token of a cloud sign-up that proved no address',
+      () => ({ username: 'hugo', password: 'clave-de-otro', id_token: unproven }),
+      403,
+    ],
+    [
       'with the ID token of another account',
       () => ({ username: 'hugo', password: 'nueva-clave', id_token: othersIdToken }),
       403,
     ],
-    ['for another user name', () => ({ username: 'demo', password: 'nueva-clave', id_token: idToken }), 403],
+    ['for another user name', () => ({ username: 'demo', password: 'nueva-clave', id_token: othersIdToken }), 403],
   ])('refuses %s and changes nothing', async (_, body, status) => {
     const res = await post('/assing-new-pass-word', body());
     expect(res.statusCode).toBe(status);
@@ -250,7 +265,8 @@ describe('password synchronisation', () => {
     expect((await logIn('demo', 'demo1234')).statusCode).toBe(200);
   });
 
-  it('sets the password with the cloud’s ID token for the account and ends its old sessions', async () => {
+  it('sets the password with an ID token of the proven address and ends the old sessions', async () => {
+    const idToken = await resetThroughMail('hugo@correo.test', 'nueva-clave');
     const res = await post('/assing-new-pass-word', { username: 'hugo', password: 'nueva-clave', id_token: idToken });
     expect(res.statusCode).toBe(200);
     expect((await logIn('hugo', 'hugo-secreto')).statusCode).toBe(401);
@@ -304,4 +320,31 @@ describe('push device id', () => {
       expect((await post(url, { onesignal_id: '"abc-123"' })).statusCode).toBe(403);
     },
   );
+});
+
+describe('session tokens', () => {
+  const works = async (token: string) => (await s.as(token, { method: 'GET', url: '/grupos/' })).statusCode === 200;
+
+  it('stop working after 30 days without use; each use gives 30 more', async () => {
+    s.setClock('2026-03-01T00:00:00Z');
+    await s.account('tomas');
+    const [used, idle] = [await s.logIn('tomas', 'tomas-secreto'), await s.logIn('tomas', 'tomas-secreto')];
+    s.setClock('2026-03-30T00:00:00Z');
+    expect(await works(used)).toBe(true);
+    s.setClock('2026-03-31T00:00:01Z');
+    expect([await works(used), await works(idle)]).toEqual([true, false]);
+    s.setClock('2031-01-01T00:00:00Z');
+    expect(await works(used)).toBe(false);
+  });
+
+  it('are kept ten to a user, the least recently used dropped for a new one', async () => {
+    s.setClock('2026-04-01T00:00:00Z');
+    await s.account('ursula');
+    const tokens: string[] = [];
+    for (let i = 0; i < 10; i++) tokens.push(await s.logIn('ursula', 'ursula-secreto'));
+    s.setClock('2026-04-01T02:00:00Z');
+    expect(await works(tokens[0])).toBe(true);
+    const newest = await s.logIn('ursula', 'ursula-secreto');
+    expect(await Promise.all([...tokens, newest].map(works))).toEqual([true, false, ...Array(9).fill(true)]);
+  });
 });

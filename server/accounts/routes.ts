@@ -57,10 +57,10 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
   const emailTaken = (email: string) =>
     db.prepare('SELECT 1 FROM users WHERE email = ?').get(email.toLowerCase()) !== undefined;
 
-  /** Whether an ID token of the cloud was issued for this account's e-mail. */
-  const provesAccount = (idToken: string | undefined, account: AccountRow) => {
+  /** The cloud identity of an ID token issued for this account's e-mail, if the token is one. */
+  const cloudIdentity = (idToken: string | undefined, account: AccountRow) => {
     const identity = idToken ? cloud.verifyIdToken(idToken) : undefined;
-    return !!identity && account.email !== '' && identity.email.toLowerCase() === account.email;
+    return identity && account.email !== '' && identity.email.toLowerCase() === account.email ? identity : undefined;
   };
 
   rest.register(async (scope) => {
@@ -95,7 +95,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
           // also prove, with the cloud's ID token, that the provider signed this very user in.
           if (!account || !ok) refusal = 'Usuario y/o contraseña incorrectos.';
-          else if (isGenericAccount(account.username) && !provesAccount(request.body.id_token, account)) {
+          else if (isGenericAccount(account.username) && !cloudIdentity(request.body.id_token, account)) {
             refusal = 'Inicia sesión de nuevo con tu red social.';
           }
           if (refusal) limits.failed(name, client, ctx.now().getTime());
@@ -235,8 +235,9 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       },
     );
 
-    // After a reset with the cloud, the server learns the new password from the app; it is accepted only with
-    // an ID token the cloud issued for this account's e-mail, so nobody else can set it.
+    // After a reset with the cloud, the server learns the new password from the app. It is accepted only with
+    // an ID token the cloud issued for this account's e-mail once that address was proven: anyone may sign up
+    // to the cloud with the e-mail of an account that has no cloud account yet.
     scope.post<{ Body: { username: string; password: string; id_token: string } }>(
       '/assing-new-pass-word',
       {
@@ -252,7 +253,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       async (request, reply) => {
         const { username, password, id_token } = request.body;
         const account = byUsername(username);
-        if (!account || !provesAccount(id_token, account)) {
+        if (!account || !cloudIdentity(id_token, account)?.emailVerified) {
           return refuse(reply, 403, 'No se pudo comprobar tu identidad; inicia sesión de nuevo.');
         }
         if (password === '') return refuse(reply, 400, 'Favor de agregar una contraseña.');
@@ -274,7 +275,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
 
     scope.post<{ Body: { onesignal_id?: string } }>(
       '/save-onesignal-id',
-      { onRequest: authenticate(db), schema: { body: deviceBody } },
+      { onRequest: authenticate(ctx), schema: { body: deviceBody } },
       async (request) => {
         const id = deviceId(request.body?.onesignal_id);
         if (id) db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(id, request.user.id);
@@ -284,7 +285,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
 
     scope.post<{ Body: { onesignal_id?: string } }>(
       '/delete-onesignal-id',
-      { onRequest: authenticate(db), schema: { body: deviceBody } },
+      { onRequest: authenticate(ctx), schema: { body: deviceBody } },
       async (request) => {
         const id = deviceId(request.body?.onesignal_id);
         // Another device of the same user that registered since keeps its registration.

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
 import { isWellFormedJson } from '../well-formed';
 
 export interface User {
@@ -20,23 +21,48 @@ declare module 'fastify' {
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token unused for this long stops working. */
+const TOKEN_IDLE_MS = 30 * DAY_MS;
+/** Tokens kept per user; a new one drops the least recently used beyond them. */
+const TOKENS_PER_USER = 10;
+/** A token's last use is written at most this often, so most authenticated reads stay reads. */
+const USE_RESOLUTION_MS = 60 * 60 * 1000;
+
 /** A new session token for the user; only its hash is kept. */
 export function issueToken(db: Database.Database, userId: number, now: Date): string {
   const token = randomBytes(32).toString('hex');
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now.toISOString(),
-  );
+  const at = now.toISOString();
+  db.transaction(() => {
+    db.prepare('INSERT INTO tokens (hash, user_id, created_at, used_at) VALUES (?, ?, ?, ?)').run(
+      hashToken(token),
+      userId,
+      at,
+      at,
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE user_id = ? AND hash NOT IN
+         (SELECT hash FROM tokens WHERE user_id = ? ORDER BY used_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, TOKENS_PER_USER);
+  })();
   return token;
 }
 
-export function userForToken(db: Database.Database, token: string): User | undefined {
-  return db
+/** The user of a token that has been used within the last 30 days; the use is noted. */
+export function userForToken(db: Database.Database, token: string, now: Date): User | undefined {
+  const hash = hashToken(token);
+  const row = db
     .prepare(
-      `SELECT u.id, u.username, u.email, u.first_name, u.phone FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
+      `SELECT u.id, u.username, u.email, u.first_name, u.phone, t.used_at FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.hash = ? AND t.used_at > ?`,
     )
-    .get(hashToken(token)) as User | undefined;
+    .get(hash, new Date(now.getTime() - TOKEN_IDLE_MS).toISOString()) as (User & { used_at: string }) | undefined;
+  if (!row) return undefined;
+  const { used_at, ...user } = row;
+  if (Date.parse(used_at) <= now.getTime() - USE_RESOLUTION_MS) {
+    db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now.toISOString(), hash);
+  }
+  return user;
 }
 
 /** The user name of the account with this e-mail, if any. */
@@ -47,10 +73,10 @@ export function usernameForEmail(db: Database.Database, email: string): string |
 }
 
 /** preHandler of authenticated routes: "Authorization: Token <key>", else 403. */
-export function authenticate(db: Database.Database) {
+export function authenticate({ db, now }: ServerContext) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Token (\S+)$/.exec(request.headers.authorization ?? '');
-    const user = match ? userForToken(db, match[1]) : undefined;
+    const user = match ? userForToken(db, match[1], now()) : undefined;
     if (!user) {
       return reply.code(403).send({
         detail: match ? 'Token inválido.' : 'Las credenciales de autenticación no se proveyeron.',

@@ -14,6 +14,8 @@ const MAX_FAILURES_PER_MINUTE = 10;
 export interface CloudUser {
   uid: string;
   email: string;
+  /** Proven by a used reset link, as the real service proves it by a link it sent. */
+  emailVerified: boolean;
   displayName: string | null;
   photoURL: string | null;
   providerData: { providerId: 'password'; email: string }[];
@@ -39,6 +41,7 @@ interface AccountRow {
   password_hash: string;
   display_name: string | null;
   photo_url: string | null;
+  email_verified: number;
 }
 
 const sha256 = (secret: string) => createHash('sha256').update(secret).digest('hex');
@@ -47,6 +50,7 @@ function toUser(row: AccountRow): CloudUser {
   return {
     uid: row.uid,
     email: row.email,
+    emailVerified: row.email_verified === 1,
     displayName: row.display_name,
     photoURL: row.photo_url,
     providerData: [{ providerId: 'password', email: row.email }],
@@ -116,6 +120,7 @@ export class AccountStore {
       password_hash: passwordHash,
       display_name: displayName?.trim() || null,
       photo_url: null,
+      email_verified: 0,
     };
     try {
       this.db
@@ -249,7 +254,10 @@ export class AccountStore {
         .get(sha256(code), this.time()) as { uid: string } | undefined;
       if (!reset) return false;
       const account = this.byUid(reset.uid)!;
-      this.db.prepare('UPDATE cloud_accounts SET password_hash = ? WHERE uid = ?').run(passwordHash, reset.uid);
+      // Whoever opened the link reads the account's mail: the address is proven.
+      this.db
+        .prepare('UPDATE cloud_accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?')
+        .run(passwordHash, reset.uid);
       this.db.prepare('UPDATE cloud_reset_codes SET used = 1 WHERE uid = ?').run(reset.uid);
       this.db.prepare('DELETE FROM cloud_id_tokens WHERE uid = ?').run(reset.uid);
       this.db.prepare('DELETE FROM cloud_failed_signins WHERE email = ?').run(account.email);

@@ -22,12 +22,17 @@ describe('sign-up', () => {
     expect(user).toEqual({
       uid: expect.any(String),
       email: 'ana.lopez@example.com',
+      emailVerified: false,
       displayName: null,
       photoURL: null,
       providerData: [{ providerId: 'password', email: 'ana.lopez@example.com' }],
     });
     expect(idToken).toMatch(/^[0-9a-f]{64}$/);
-    expect(f.cloud.verifyIdToken(idToken)).toEqual({ uid: user.uid, email: 'ana.lopez@example.com' });
+    expect(f.cloud.verifyIdToken(idToken)).toEqual({
+      uid: user.uid,
+      email: 'ana.lopez@example.com',
+      emailVerified: false,
+    });
     expect((await currentUser(bearer(idToken))).json()).toEqual(user);
 
     const stored = JSON.stringify(f.ctx.db.prepare('SELECT * FROM cloud_accounts, cloud_id_tokens').all());

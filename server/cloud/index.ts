@@ -64,7 +64,7 @@ export { CloudError } from './errors';
 export interface Cloud {
   routes: FastifyPluginAsync;
   /** The account an ID token was issued for, or undefined (unknown, expired or revoked). */
-  verifyIdToken(idToken: string): { uid: string; email: string } | undefined;
+  verifyIdToken(idToken: string): { uid: string; email: string; emailVerified: boolean } | undefined;
   /** Seed helpers. */
   createAccount(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
   mergeRecord(path: string, members: Record<string, unknown>): void;
@@ -401,7 +401,7 @@ export function createCloud(
     routes,
     verifyIdToken(idToken) {
       const user = accounts.userForToken(idToken);
-      return user && { uid: user.uid, email: user.email };
+      return user && { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
     },
     async createAccount(email, password, displayName) {
       const { uid } = await accounts.create(email, password, displayName);

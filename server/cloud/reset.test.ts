@@ -46,7 +46,11 @@ describe('password reset', () => {
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Contraseña actualizada');
 
-    expect((await signIn('ana@example.com', 'nuevo123')).statusCode).toBe(200);
+    const session = await signIn('ana@example.com', 'nuevo123');
+    expect(session.statusCode).toBe(200);
+    // Opening the mailed link proved the address.
+    expect(session.json().emailVerified).toBe(true);
+    expect(f.cloud.verifyIdToken(session.json().idToken)?.emailVerified).toBe(true);
     expect((await signIn('ana@example.com', 'viejo123')).json().code).toBe('auth/wrong-password');
     expect(f.cloud.verifyIdToken(oldSession)).toBeUndefined();
 

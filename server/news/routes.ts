@@ -51,11 +51,11 @@ export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
       return { noticias: listing().map(record) };
     });
 
-    scope.get('/get-home-news', { onRequest: authenticate(db) }, async () => listing(HOME_NEWS).map(record));
+    scope.get('/get-home-news', { onRequest: authenticate(ctx) }, async () => listing(HOME_NEWS).map(record));
 
     scope.post<{ Body: { url?: string } }>(
       '/get-content',
-      { onRequest: authenticate(db), schema: { body: { ...urlBody, required: ['url'] } } },
+      { onRequest: authenticate(ctx), schema: { body: { ...urlBody, required: ['url'] } } },
       async (request, reply) => {
         const row = bySlugOfUrl(request.body.url ?? '');
         if (!row) return reply.code(404).send({ detail: 'Noticia no encontrada.' });

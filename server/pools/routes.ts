@@ -79,7 +79,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
 
   rest.register(async (scope) => {
     restConventions(scope);
-    scope.addHook('onRequest', authenticate(db));
+    scope.addHook('onRequest', authenticate(ctx));
 
     scope.get('/global-quinielas', async (request) => {
       const { usuarios, ...own } = ranking(GLOBAL_GROUP_ID, request.user, tournament.matches());

@@ -42,7 +42,7 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
 
   rest.register(async (scope) => {
     restConventions(scope);
-    scope.addHook('onRequest', authenticate(db));
+    scope.addHook('onRequest', authenticate(ctx));
 
     scope.get('/get-notifications', async (request) =>
       (

@@ -24,7 +24,7 @@ export function tournamentRoutes(app: FastifyInstance, ctx: ServerContext, tourn
 
   app.get('/get-partidos', async () => tournament.dayGroups(tournament.matches()));
 
-  app.get('/matches-today', { preHandler: authenticate(ctx.db) }, async () => {
+  app.get('/matches-today', { preHandler: authenticate(ctx) }, async () => {
     const today = mexicoDate(ctx.now());
     return tournament
       .matches()
@@ -61,5 +61,5 @@ export function tournamentRoutes(app: FastifyInstance, ctx: ServerContext, tourn
   });
 
   // Results follow the clock, so there is nothing to fetch; the app only needs the success.
-  app.get('/update-matches-result', { preHandler: authenticate(ctx.db) }, async () => true);
+  app.get('/update-matches-result', { preHandler: authenticate(ctx) }, async () => true);
 }
