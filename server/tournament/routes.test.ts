@@ -14,8 +14,8 @@ type PlayerProfile = ReturnType<typeof playerProfile>;
 
 interface Server {
   app: FastifyInstance;
-  token: string;
   setClock: (instant: string) => void;
+  /** A GET, with a token of a log-in at the current clock when `auth` (tokens unused for 30 days expire). */
   get: (url: string, auth?: boolean) => Promise<{ statusCode: number; json: <T>() => T }>;
 }
 
@@ -23,14 +23,13 @@ async function start(scenario: Scenario): Promise<Server> {
   let now = new Date('2018-06-01T00:00:00Z');
   const app = await createServer({ db: ':memory:', scenario, now: () => now });
   const { username, password } = DEMO_ACCOUNTS[0];
-  const login = await app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } });
-  const token = login.json().token as string;
+  const logIn = async () =>
+    (await app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } })).json().token;
   return {
     app,
-    token,
     setClock: (instant) => (now = new Date(instant)),
-    get: (url, auth = false) =>
-      app.inject({ method: 'GET', url, headers: auth ? { authorization: `Token ${token}` } : {} }),
+    get: async (url, auth = false) =>
+      app.inject({ method: 'GET', url, headers: auth ? { authorization: `Token ${await logIn()}` } : {} }),
   };
 }
 

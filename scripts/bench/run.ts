@@ -1,0 +1,99 @@
+import autocannon from 'autocannon';
+import { fork } from 'node:child_process';
+import { parseArgs } from 'node:util';
+
+/**
+ * `npm run bench:server [-- --duration S --connections N]`: loads the server's busiest reads and the save
+ * on loopback with autocannon, next to a bare Fastify reply started alike, and prints each one's rate as a
+ * share of the bare reply's.
+ */
+const { values } = parseArgs({
+  options: { duration: { type: 'string', default: '10' }, connections: { type: 'string', default: '50' } },
+});
+const duration = Number(values.duration);
+const connections = Number(values.connections);
+
+const target = fork(new URL('./target.ts', import.meta.url).pathname, { execArgv: ['--import', 'tsx'] });
+const ports = await new Promise<{ bare: number; server: number }>((resolve) => target.once('message', resolve));
+const base = `http://127.0.0.1:${ports.server}/`;
+
+async function call(path: string, init: { method?: string; token?: string; body?: object } = {}) {
+  const res = await fetch(base + path, {
+    method: init.method ?? 'GET',
+    headers: {
+      'content-type': 'application/json',
+      ...(init.token && { authorization: `Token ${init.token}` }),
+    },
+    body: init.body && JSON.stringify(init.body),
+  });
+  if (!res.ok) throw new Error(`${path} answered ${res.status}: ${await res.text()}`);
+  return res.json();
+}
+
+const { token } = await call('token-auth/', { method: 'POST', body: { username: 'demo', password: 'demo1234' } });
+const [group] = (await call('grupos/', { token })) as { id: number }[];
+const pool = (await call(`quinielas-by-group/${group.id}`, { token })) as {
+  plantilla: { id: number; e1_id: number | null; e2_id: number | null; partido_activo: boolean }[];
+};
+// A home win 2-1 in every match still open: the save the prediction editor sends.
+const quiniela = pool.plantilla.filter((m) => m.partido_activo).map((m) => [m.id, m.e1_id, 2, m.e2_id, 1, false]);
+
+interface Load {
+  name: string;
+  url: string;
+  goal?: number;
+  method?: 'GET' | 'POST';
+  body?: string;
+  auth?: boolean;
+}
+
+const loads: Load[] = [
+  { name: 'bare Fastify reply', url: `http://127.0.0.1:${ports.bare}/` },
+  { name: 'get-partidos', url: `${base}get-partidos`, goal: 0.5 },
+  { name: 'quinielas-by-group', url: `${base}quinielas-by-group/${group.id}`, goal: 0.5, auth: true },
+  { name: 'global-quinielas', url: `${base}global-quinielas`, goal: 0.5, auth: true },
+  {
+    name: 'save-user-quiniela',
+    url: `${base}save-user-quiniela`,
+    goal: 0.2,
+    method: 'POST',
+    body: JSON.stringify({ quiniela }),
+    auth: true,
+  },
+];
+
+const rows: string[][] = [];
+let bareRate = 0;
+for (const load of loads) {
+  const options = {
+    url: load.url,
+    connections,
+    method: load.method ?? 'GET',
+    body: load.body,
+    headers: { 'content-type': 'application/json', ...(load.auth && { authorization: `Token ${token}` }) },
+  };
+  await autocannon({ ...options, duration: 1 }); // warm-up
+  const result = await autocannon({ ...options, duration });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${load.name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  }
+  const rate = result.requests.average;
+  bareRate ||= rate;
+  const share = rate / bareRate;
+  rows.push([
+    load.name,
+    rate.toFixed(0),
+    `${result.latency.p99} ms`,
+    `${(share * 100).toFixed(0)}%`,
+    load.goal === undefined ? '' : `${load.goal * 100}%: ${share >= load.goal ? 'met' : 'NOT met'}`,
+  ]);
+}
+target.disconnect();
+
+const header = ['route', 'req/s', 'p99', 'of bare', 'goal'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (cells: string[]) =>
+  cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+console.log(`${connections} connections, ${duration} s each, on loopback`);
+console.log(line(header));
+for (const row of rows) console.log(line(row));
