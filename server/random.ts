@@ -14,5 +14,3 @@ export type Rng = () => number;
 
 /** A whole number from `min` to `max`, both included. */
 export const between = (rng: Rng, min: number, max: number): number => min + Math.floor(rng() * (max - min + 1));
-
-export const pick = <T>(rng: Rng, items: readonly T[]): T => items[Math.floor(rng() * items.length)];

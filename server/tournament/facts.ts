@@ -15,6 +15,32 @@ export interface GoalFact {
   own_goal?: boolean;
 }
 
+/** A player of a match sheet, by his shirt number in the squad. */
+export interface SheetPlayerFact {
+  number: number;
+  name: string;
+  position: Position;
+}
+
+export interface SubstitutionFact {
+  team: 'home' | 'away';
+  minute: number;
+  added?: number;
+  /** Shirt numbers. */
+  off: number;
+  on: number;
+  /** Set when the side made several changes at once and which player replaced which is a guess. */
+  pairing_inferred?: boolean;
+}
+
+export interface BookingFact {
+  team: 'home' | 'away';
+  minute: number;
+  added?: number;
+  number: number;
+  card: 'yellow' | 'second_yellow' | 'red';
+}
+
 export interface MatchFact {
   n: number;
   stage: Stage;
@@ -31,6 +57,12 @@ export interface MatchFact {
   stadium: string;
   city: string;
   goals: GoalFact[];
+  /** The starting elevens, goalkeeper first. */
+  lineups: Record<'home' | 'away', SheetPlayerFact[]>;
+  bench: Record<'home' | 'away', SheetPlayerFact[]>;
+  substitutions: SubstitutionFact[];
+  bookings: BookingFact[];
+  referee: string;
 }
 
 export interface SquadFact {
@@ -65,6 +97,8 @@ export interface TiebreakFact {
 }
 
 export interface Facts {
+  /** Where the facts come from, and the licence of the match sheets. */
+  about: string;
   tournament: { start_date: string; end_date: string };
   groups: Record<string, string[]>;
   /** Final tables; each group's teams in their final order. */
@@ -76,7 +110,7 @@ export interface Facts {
 
 let cached: Facts | undefined;
 
-/** The 2018 World Cup as it happened, read once from the facts file beside this module. */
+/** The 2018 World Cup as it happened, read once from the facts file beside this module (see its `about`). */
 export function loadFacts(): Facts {
   cached ??= JSON.parse(readFileSync(new URL('./wc2018.json', import.meta.url), 'utf8')) as Facts;
   return cached;

@@ -20,9 +20,10 @@ function onPitch(side: SideDetails, player: Player, when: number): boolean {
   const sentOff = side.cards.find((c) => c.player === player && c.type !== 'yellowcard');
   const started = side.lineup.includes(player);
   if (!started && !cameOn) return false;
-  if (cameOn && cameOn.minute >= when) return false;
-  if (wentOff && wentOff.minute <= when) return false;
-  return !(sentOff && sentOff.minute < when);
+  const order = (e: { minute: number; added: number }) => playOrder(e.minute, e.added);
+  if (cameOn && order(cameOn) >= when) return false;
+  if (wentOff && order(wentOff) <= when) return false;
+  return !(sentOff && order(sentOff) < when);
 }
 
 const sidesOf = (f: Fixture) =>
@@ -31,35 +32,26 @@ const sidesOf = (f: Fixture) =>
     ['away', f.details.away, f.away],
   ] as const;
 
-describe('generated line-ups, for all 64 matches', () => {
-  it.each(fixtures.map((f) => [f.fact.n, f] as const))('match %i keeps the line-up rules', (_, fixture) => {
+const sheetOf = (f: Fixture, code: string) => (f.home.code === code ? f.details.home : f.details.away);
+const playedBy = (code: string) => fixtures.filter((f) => f.home.code === code || f.away.code === code);
+
+describe('the real match sheets, for all 64 matches', () => {
+  it.each(fixtures.map((f) => [f.fact.n, f] as const))('match %i has whole, consistent sheets', (_, fixture) => {
     for (const [, side, team] of sidesOf(fixture)) {
       const squadIds = new Set(side.lineup.concat(side.bench).map((p) => p.id));
       expect(side.lineup).toHaveLength(11);
-      expect(side.bench).toHaveLength(12);
       expect(squadIds.size).toBe(23);
       expect(side.lineup.concat(side.bench).every((p) => p.team === team)).toBe(true);
       expect(side.lineup[0].position).toBe('G');
-      expect(side.lineup.slice(1).every((p) => p.position !== 'G')).toBe(true);
+      const lines = side.lineup.map((p) => 'GDMA'.indexOf(p.position));
+      expect(lines).toEqual([...lines].sort((a, b) => a - b));
 
-      // Outside the scorers, who may play out of position, every line holds its own position.
-      const scorers = new Set(fixture.details.goals.map((g) => g.player));
-      const lineOf = (i: number) => (i <= 4 ? 'D' : i <= 8 ? 'M' : 'A');
-      side.lineup.slice(1).forEach((p, i) => {
-        if (!scorers.has(p)) expect(p.position).toBe(lineOf(i + 1));
-      });
-
-      const maxSubs = fixture.fact.extra_time ? 4 : 3;
-      expect(side.substitutions.length).toBeLessThanOrEqual(maxSubs);
-      expect(side.substitutions.filter((s) => s.minute <= 90).length).toBeLessThanOrEqual(3);
       const offs = side.substitutions.map((s) => s.off);
       const ons = side.substitutions.map((s) => s.on);
-      expect(new Set(offs).size).toBe(offs.length);
+      expect(side.substitutions.length).toBeLessThanOrEqual(fixture.fact.extra_time ? 4 : 3);
       expect(new Set(ons).size).toBe(ons.length);
-      expect(offs.every((p) => side.lineup.includes(p))).toBe(true);
       expect(ons.every((p) => side.bench.includes(p))).toBe(true);
-
-      for (const card of side.cards) expect(onPitch(side, card.player, card.minute)).toBe(true);
+      expect(offs.every((p) => side.lineup.includes(p) || ons.includes(p))).toBe(true);
     }
   });
 
@@ -72,36 +64,78 @@ describe('generated line-ups, for all 64 matches', () => {
     }
   });
 
-  it('gives plausible statistics that agree with the timeline', () => {
+  it('shows the four sendings-off of the tournament, and no other', () => {
+    const reds = fixtures.flatMap((f) =>
+      sidesOf(f).flatMap(([, side]) =>
+        side.cards
+          .filter((c) => c.type !== 'yellowcard')
+          .map((c) => [`${f.home.code}-${f.away.code}`, c.player.name, c.type]),
+      ),
+    );
+    expect(reds).toEqual([
+      ['co-jp', 'Carlos Sanchez', 'redcard'],
+      ['de-se', 'Boateng Jerome', 'yellowred'],
+      ['uy-ru', 'Igor Smolnikov', 'yellowred'],
+      ['se-ch', 'Michael Lang', 'redcard'],
+    ]);
+    const sanchez = fixtures.find((f) => f.fact.n === 16)!.details.home.cards[0];
+    expect([sanchez.minute, sanchez.type]).toEqual([3, 'redcard']);
+  });
+
+  it('puts the goalkeepers who played in goal: Ochoa for Mexico, Subasic for Croatia but against Iceland', () => {
+    const keepers = (code: string) => playedBy(code).map((f) => sheetOf(f, code).lineup[0].name);
+    expect(keepers('mx')).toEqual(Array(4).fill('Guillermo Ochoa'));
+    const croatia = keepers('hr');
+    expect(croatia).toHaveLength(7);
+    expect(croatia.filter((name) => name === 'Danijel Subasic')).toHaveLength(6);
+    const iceland = playedBy('hr').find((f) => f.away.code === 'is' || f.home.code === 'is')!;
+    expect(sheetOf(iceland, 'hr').lineup[0].name).toBe('Lovre Kalinic');
+  });
+
+  it('starts the final with the elevens that played it', () => {
+    const final = fixtures.find((f) => f.fact.n === 64)!;
+    const eleven = (side: SideDetails) => side.lineup.map((p) => p.commonName);
+    expect(eleven(final.details.home)).toEqual([
+      'H. Lloris',
+      'B. Pavard',
+      'R. Varane',
+      'S. Umtiti',
+      'L. Hernandez',
+      'Paul Pogba',
+      'N. Kante',
+      'Blaise Matuidi',
+      'K. Mbappe',
+      'A. Griezmann',
+      'O. Giroud',
+    ]);
+    expect(eleven(final.details.away)).toEqual([
+      'D. Subasic',
+      'S. Vrsaljko',
+      'D. Lovren',
+      'D. Vida',
+      'I. Strinic',
+      'I. Rakitic',
+      'M. Brozovic',
+      'L. Modric',
+      'A. Rebic',
+      'I. Perisic',
+      'M. Mandzukic',
+    ]);
+    expect(final.details.home.substitutions.map((s) => [s.minute, s.off.commonName, s.on.commonName])).toEqual(
+      expect.arrayContaining([[55, 'N. Kante', 'S. Nzonzi']]),
+    );
+  });
+
+  it('generates statistics that agree with the sheet', () => {
     for (const f of fixtures) {
       expect(f.details.home.stats.possession + f.details.away.stats.possession).toBe(100);
       for (const [name, side] of sidesOf(f)) {
         const shotGoals = f.details.goals.filter((g) => g.side === name && !g.ownGoal).length;
         expect(side.stats.onTarget).toBeGreaterThanOrEqual(shotGoals);
         expect(side.stats.shots).toBeGreaterThanOrEqual(side.stats.onTarget);
+        expect(side.stats.fouls).toBeGreaterThanOrEqual(side.cards.length);
       }
     }
-  });
-
-  it('uses substitutes: some late scorers come off the bench, and line-ups change between matches', () => {
-    const subScorers = fixtures.flatMap((f) =>
-      f.details.goals.filter((g) => [f.details.home, f.details.away].some((s) => s.bench.includes(g.player))),
-    );
-    expect(subScorers.length).toBeGreaterThan(0);
-    const spain = fixtures.filter((f) => f.home.code === 'es' || f.away.code === 'es');
-    const elevens = spain.map((f) => (f.home.code === 'es' ? f.details.home : f.details.away).lineup.map((p) => p.id));
-    expect(new Set(elevens.map((ids) => ids.join())).size).toBeGreaterThan(1);
-  });
-
-  it('records the fair-play count that separated Japan and Senegal in their group matches', () => {
-    const yellowsOf = (code: string) =>
-      fixtures
-        .filter((f) => f.fact.stage === 'group')
-        .flatMap(sidesOf)
-        .filter(([, , team]) => team.code === code)
-        .flatMap(([, side]) => side.cards);
-    expect(yellowsOf('jp').map((c) => c.type)).toEqual(['yellowcard', 'yellowcard', 'yellowcard', 'yellowcard']);
-    expect(yellowsOf('sn')).toHaveLength(6);
   });
 
   it('is the same on every run', () => {

@@ -8,6 +8,30 @@ import type { DayGroup, Fixture, MatchRecord, MatchState, Tournament } from './t
 
 const score = (goals: number | null) => goals ?? ('?' as const);
 
+/** The venues as a Spanish-speaking fan knows them, by the facts file's English names. */
+const VENUES: Record<string, { estadio: string; ciudad: string }> = {
+  'Luzhniki Stadium': { estadio: 'Estadio Luzhniki', ciudad: 'Moscú' },
+  'Spartak Stadium': { estadio: 'Estadio del Spartak', ciudad: 'Moscú' },
+  'Saint Petersburg Stadium': { estadio: 'Estadio de San Petersburgo', ciudad: 'San Petersburgo' },
+  'Kaliningrad Stadium': { estadio: 'Estadio de Kaliningrado', ciudad: 'Kaliningrado' },
+  'Nizhny Novgorod Stadium': { estadio: 'Estadio de Nizhni Nóvgorod', ciudad: 'Nizhni Nóvgorod' },
+  'Ekaterinburg Arena': { estadio: 'Ekaterimburgo Arena', ciudad: 'Ekaterimburgo' },
+  'Rostov Arena': { estadio: 'Rostov Arena', ciudad: 'Rostov del Don' },
+  'Volgograd Arena': { estadio: 'Volgogrado Arena', ciudad: 'Volgogrado' },
+  'Samara Arena': { estadio: 'Samara Arena', ciudad: 'Samara' },
+  'Mordovia Arena': { estadio: 'Mordovia Arena', ciudad: 'Saransk' },
+  'Fisht Stadium': { estadio: 'Estadio Fisht', ciudad: 'Sochi' },
+  'Kazan Arena': { estadio: 'Kazán Arena', ciudad: 'Kazán' },
+};
+
+export type Venue = (typeof VENUES)[string];
+
+export function venueOf(stadium: string): Venue {
+  const venue = VENUES[stadium];
+  if (!venue) throw new Error(`No Spanish name for the stadium "${stadium}"`);
+  return venue;
+}
+
 export function matchRecord(m: MatchState, fixture: Fixture): MatchRecord {
   const h = m.homeGoals ?? 0;
   const a = m.awayGoals ?? 0;
@@ -28,8 +52,7 @@ export function matchRecord(m: MatchState, fixture: Fixture): MatchRecord {
     goles_perdedor: Math.min(h, a),
     ganador: m.winner?.code ?? null,
     status: m.status,
-    estadio: fixture.fact.stadium,
-    ciudad: fixture.fact.city,
+    ...fixture.venue,
   };
 }
 

@@ -60,9 +60,24 @@ describe('match lists', () => {
       goles_visitante: 0,
       status: '67',
       ganador: null,
-      estadio: 'Luzhniki Stadium',
-      ciudad: 'Moscow',
+      estadio: 'Estadio Luzhniki',
+      ciudad: 'Moscú',
     });
+    const venues = new Set(days.flatMap((d) => d.matches.map((m) => `${m.estadio}, ${m.ciudad}`)));
+    expect([...venues].sort()).toEqual([
+      'Ekaterimburgo Arena, Ekaterimburgo',
+      'Estadio Fisht, Sochi',
+      'Estadio Luzhniki, Moscú',
+      'Estadio de Kaliningrado, Kaliningrado',
+      'Estadio de Nizhni Nóvgorod, Nizhni Nóvgorod',
+      'Estadio de San Petersburgo, San Petersburgo',
+      'Estadio del Spartak, Moscú',
+      'Kazán Arena, Kazán',
+      'Mordovia Arena, Saransk',
+      'Rostov Arena, Rostov del Don',
+      'Samara Arena, Samara',
+      'Volgogrado Arena, Volgogrado',
+    ]);
     const final = days.at(-1)!.matches[0];
     expect(final).toMatchObject({ e1: null, e2: null, e1_alias: 'W61', e2_alias: 'W62', grupo: '' });
     expect(final).toMatchObject({ goles_local: '?', goles_visitante: '?', status: '10:00' });
@@ -239,12 +254,14 @@ describe('profiles', () => {
     });
 
     s.setClock('2018-07-16T00:00:00Z');
-    const croatia = (await s.get('/team-profile/9')).json<TeamProfile>();
-    const mandzukic = croatia.squad.find((p) => p.name === 'Mario Mandzukic')!;
-    const club = (await s.get(`/player-profile/${mandzukic.id}`)).json<PlayerProfile>().player_statistics.club[0];
-    expect(club.goals).toBe(3);
-    expect(club.appearances).toBeGreaterThanOrEqual(3);
-    expect(club.appearances).toBeLessThanOrEqual(7);
+    const club = async (id: number) =>
+      (await s.get(`/player-profile/${id}`)).json<PlayerProfile>().player_statistics.club[0];
+    // From the real sheets: Mbappe played all seven matches; Mandzukic missed Iceland, and his own goal in the
+    // final is not his.
+    expect(await club(1310)).toMatchObject({ appearances: 7, goals: 4, yellowcards: 2, redcards: 0 });
+    expect(await club(917)).toMatchObject({ appearances: 6, goals: 3 });
+    // Boateng's sending-off, by a second yellow card.
+    expect(await club(117)).toMatchObject({ appearances: 2, yellowcards: 0, redcards: 1 });
   });
 });
 

@@ -1,11 +1,11 @@
 import type { ServerContext } from '../context';
 import { bracketAliases, bracketSlots } from './bracket';
-import { type Facts, loadFacts, type MatchFact, type Stage } from './facts';
+import { loadFacts, type MatchFact, type Stage } from './facts';
 import { buildMatchDetails, type MatchDetails, type Side } from './match-details';
 import { mexicoClock, scenarioInstant } from './mexico-time';
 import { groupStandings, type StandingRow } from './standings';
 import { buildPlayers, buildTeams, type Player, type Team } from './teams';
-import { dayGroups, matchRecord } from './records';
+import { dayGroups, matchRecord, type Venue, venueOf } from './records';
 import { finalStatus, type Layout, layoutOf, liveStatus } from './timeline';
 
 /** One match as it stands at the server's clock. */
@@ -41,6 +41,7 @@ export interface Fixture {
   fact: MatchFact;
   kickoff: Date;
   layout: Layout;
+  venue: Venue;
   /** The sides that actually played it. */
   home: Team;
   away: Team;
@@ -89,51 +90,25 @@ export interface DayGroup {
   matches: MatchRecord[];
 }
 
-/** Yellow cards per group match for teams whose place a recorded fair-play count decided. */
-function fairPlayYellows(facts: Facts): Map<string, number> {
-  const out = new Map<string, number>();
-  for (const t of facts.tiebreaks) {
-    if (t.rule !== 'fair_play' || !t.fair_play_points) continue;
-    for (const code of t.teams) {
-      const total = Math.abs(t.fair_play_points[code] ?? 0);
-      const played = facts.matches.filter((m) => m.stage === 'group' && (m.home === code || m.away === code));
-      played.sort((a, b) => a.n - b.n);
-      played.forEach((m, i) => {
-        const share = Math.floor(total / played.length) + (i < total % played.length ? 1 : 0);
-        out.set(`${m.n}:${code}`, share);
-      });
-    }
-  }
-  return out;
-}
-
 export function createTournament(ctx: ServerContext): Tournament {
   const facts = loadFacts();
   const teams = buildTeams(facts);
   const players = buildPlayers(facts, teams);
   const teamByCode = new Map(teams.map((t) => [t.code, t]));
   const squadOf = (team: Team) => players.filter((p) => p.team === team);
-  const yellows = fairPlayYellows(facts);
 
   const fixtures: Fixture[] = facts.matches.map((fact) => {
     const home = teamByCode.get(fact.home)!;
     const away = teamByCode.get(fact.away)!;
     const layout = layoutOf(fact);
-    const fixed: Partial<Record<Side, number>> = {};
-    for (const [side, code] of [
-      ['home', fact.home],
-      ['away', fact.away],
-    ] as const) {
-      const count = yellows.get(`${fact.n}:${code}`);
-      if (count !== undefined) fixed[side] = count;
-    }
     return {
       fact,
       kickoff: scenarioInstant(fact.kickoff_utc, ctx.scenario),
       layout,
+      venue: venueOf(fact.stadium),
       home,
       away,
-      details: buildMatchDetails(fact, layout, { home: squadOf(home), away: squadOf(away) }, fixed),
+      details: buildMatchDetails(fact, layout, { home: squadOf(home), away: squadOf(away) }),
     };
   });
   fixtures.sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.fact.n - b.fact.n);
