@@ -13,11 +13,14 @@ export interface TestServer {
   logIn(username: string, password: string): Promise<string>;
 }
 
-/** The whole server on an in-memory database, with the 2018 calendar and a clock the test moves. */
-export async function testServer(clock = '2018-06-10T00:00:00Z'): Promise<TestServer> {
+/**
+ * The whole server with the 2018 calendar and a clock the test moves, on an in-memory database unless the
+ * test names a file.
+ */
+export async function testServer(clock = '2018-06-10T00:00:00Z', db = ':memory:'): Promise<TestServer> {
   let now = new Date(clock);
   let phones = 0;
-  const app = await createServer({ db: ':memory:', scenario: '2018', now: () => now, publicUrl: PUBLIC_URL });
+  const app = await createServer({ db, scenario: '2018', now: () => now, publicUrl: PUBLIC_URL });
   const logIn = async (username: string, password: string) => {
     const res = await app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } });
     if (res.statusCode !== 200) throw new Error(`log-in of ${username} failed: ${res.body}`);

@@ -259,10 +259,14 @@ describe('kick-off and scoring', () => {
     const slot = own.find((e) => e.e1 === 'ru')!;
     for (const clock of ['2018-06-14T15:00:00Z', '2018-06-14T16:00:00Z']) {
       s.setClock(clock);
-      const res = await save(dani, [[slot.id, null, null, null, null, false]]);
+      const res = await save(dani, [[slot.id, ru.e1_id, 5, ru.e2_id, 0, false]]);
       expect(res.statusCode).toBe(400);
+      expect(res.json().detail).toBe('El partido 1 ya comenzó. No se guardó nada.');
+      // The empty prediction the editor sends for a locked match is taken and changes nothing.
+      expect((await save(dani, [[slot.id, null, null, null, null, false]])).statusCode).toBe(200);
       expect((await pool(dani, groupId)).plantilla.find((e) => e.id === slot.id)).toMatchObject({
         ganador: 'ru',
+        goles_ganador: null,
         partido_activo: false,
       });
     }

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { isEmail, phoneKey } from '../profile/contact';
 import { addNotification } from '../profile/store';
 import {
+  acceptsPredictions,
   addMember,
   createGroup,
   ensureSlots,
@@ -36,6 +37,14 @@ const toId = (value: unknown): number | undefined => {
     typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? +value : NaN;
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 };
+
+const isEmpty = (p: SlotPrediction) =>
+  p.winnerId === null && p.loserId === null && p.winnerGoals === null && p.loserGoals === null && !p.draw;
+
+function closedReason(match: MatchState): string {
+  if (match.home === null || match.away === null) return `El partido ${match.apiId} aún no tiene sus dos equipos.`;
+  return match.finished ? `El partido ${match.apiId} ya terminó.` : `El partido ${match.apiId} ya comenzó.`;
+}
 
 const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
 
@@ -170,7 +179,6 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       // A group the caller does not belong to is answered as missing: a 403 would end the app's session.
       if (groupId === undefined || !isMember(db, groupId, user.id)) return refuse(reply, 404, 'Grupo no encontrado.');
       const matches = tournament.matches();
-      const now = ctx.now().getTime();
       ensureSlots(db, groupId, user.id, matches);
       const slots = new Map(slotsOf(db, groupId, user.id).map((s) => [s.match_id, s]));
       const plantilla = matches.map((m) => {
@@ -190,7 +198,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
           goles_ganador: slot.winner_goals,
           goles_perdedor: slot.loser_goals,
           empate: slot.draw === 1,
-          partido_activo: m.kickoff.getTime() > now && m.home !== null && m.away !== null,
+          partido_activo: acceptsPredictions(m),
         };
       });
       return { plantilla, ...ranking(groupId, user, matches) };
@@ -224,12 +232,15 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         const slotOwner = db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?');
         const byMatch = new Map(tournament.matches().map((m) => [m.apiId, m]));
         const now = ctx.now();
+        const stored: SlotPrediction[] = [];
         for (const p of predictions) {
           const slot = slotOwner.get(p.slotId, user.id) as { match_id: number } | undefined;
           const match = slot && byMatch.get(slot.match_id);
           if (!match) return refuse(reply, 400, `La predicción ${p.slotId} no es tuya. No se guardó nada.`);
-          if (match.kickoff.getTime() <= now.getTime()) {
-            return refuse(reply, 400, `El partido ${match.apiId} ya comenzó. No se guardó nada.`);
+          if (!acceptsPredictions(match)) {
+            // The editor sends an empty prediction for every match it shows, open or not.
+            if (isEmpty(p)) continue;
+            return refuse(reply, 400, `${closedReason(match)} No se guardó nada.`);
           }
           const teams = [match.home?.id, match.away?.id];
           if (p.winnerId !== null && !(teams.includes(p.winnerId) && teams.includes(p.loserId!))) {
@@ -239,13 +250,14 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
               `Los equipos de la predicción ${p.slotId} no juegan ese partido. No se guardó nada.`,
             );
           }
+          stored.push(p);
         }
         const update = db.prepare(
           `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
            WHERE id = ? AND user_id = ?`,
         );
         db.transaction(() => {
-          for (const p of predictions) {
+          for (const p of stored) {
             update.run(
               p.winnerId,
               p.loserId,
@@ -258,7 +270,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
             );
           }
         })();
-        return { detail: 'Tu quiniela ha sido guardada.', guardadas: predictions.length };
+        return { detail: 'Tu quiniela ha sido guardada.', guardadas: stored.length };
       },
     );
 

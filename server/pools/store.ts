@@ -96,6 +96,14 @@ export function slotPrediction(slot: SlotRow): Prediction {
   };
 }
 
+/**
+ * Whether a prediction for the match can still be saved: it has not kicked off on the server's clock, it is
+ * not under way or finished (a match can be finished ahead of its kick-off by `server:play`), and both sides
+ * are decided.
+ */
+export const acceptsPredictions = (match: MatchState): boolean =>
+  match.elapsed < 0 && !match.finished && match.home !== null && match.away !== null;
+
 /** Points of one slot against the match as it stands: only finished matches with both teams score. */
 export function slotPoints(slot: SlotRow, match: MatchState | undefined): number {
   if (!match?.finished || !match.home || !match.away || match.homeGoals === null || match.awayGoals === null) return 0;
