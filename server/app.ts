@@ -9,7 +9,15 @@ import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
 import { profileRoutes } from './profile/routes';
 import { seedIfEmpty } from './seed';
+import { scenarioClock } from './tournament/calendar';
 import { createTournament, tournamentRoutes } from './tournament';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's clock. */
+    clock: () => Date;
+  }
+}
 
 export interface ServerOptions {
   /** A database file, or ":memory:". */
@@ -30,16 +38,23 @@ export const FASTIFY_OPTIONS: FastifyServerOptions = {
 
 /** The development REST server and cloud service, seeded when its database is new. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.db);
+  const scenario = options.scenario ?? 'upcoming';
   const ctx: ServerContext = {
-    db: openDatabase(options.db),
-    now: options.now ?? (() => new Date()),
-    scenario: options.scenario ?? 'upcoming',
+    db,
+    now: scenarioClock(db, scenario, options.now ?? (() => new Date())),
+    scenario,
     publicUrl: options.publicUrl ?? 'http://localhost:8000/',
   };
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = createTournament(ctx);
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
+  // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.
+  app.decorate('clock', ctx.now);
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('date', ctx.now().toUTCString());
+  });
   await registerCors(app);
   await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {

@@ -1,6 +1,12 @@
 import type Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
 
-export type Scenario = 'upcoming' | '2018';
+/**
+ * How the 2018 matches are played: `live` on a calendar that puts the middle of the group stage at the
+ * database's creation, `upcoming` on 2029's, `2018` as they were.
+ */
+export const SCENARIOS = ['live', 'upcoming', '2018'] as const;
+export type Scenario = (typeof SCENARIOS)[number];
 
 /** What every part of the development server is built from. */
 export interface ServerContext {
@@ -8,6 +14,18 @@ export interface ServerContext {
   /** The server's clock: decides match states, kick-off refusals and "today". */
   now: () => Date;
   scenario: Scenario;
-  /** Absolute base address of this server, ending with "/"; `url` members are built on it. */
+  /** Absolute base address of this server, ending with "/", for links that outlive the request. */
   publicUrl: string;
+}
+
+// A host name, IPv4 address or bracketed IPv6 address, with an optional port.
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The base address, ending with "/", that the request came to ("http://192.168.1.20:8000/" from a phone on
+ * the network), on which the records' `url` members are built; the server's own when the Host header is odd.
+ */
+export function requestBase(request: FastifyRequest, ctx: ServerContext): string {
+  const host = request.headers.host;
+  return host && HOST.test(host) ? `${request.protocol}://${host}/` : ctx.publicUrl;
 }

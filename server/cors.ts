@@ -13,7 +13,14 @@ export const APP_ORIGINS: readonly string[] = [
   'https://localhost',
 ];
 
-/** CORS for the app's own origins only; any other origin gets no CORS header, so its pages cannot read. */
+/**
+ * CORS for the app's own origins only; any other origin gets no CORS header, so its pages cannot read. The
+ * app reads the server's clock from the Date header.
+ */
 export async function registerCors(app: FastifyInstance): Promise<void> {
-  await app.register(cors, { origin: [...APP_ORIGINS], methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'] });
+  await app.register(cors, {
+    origin: [...APP_ORIGINS],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposedHeaders: ['Date'],
+  });
 }

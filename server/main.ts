@@ -1,21 +1,22 @@
 import { parseArgs } from 'node:util';
 import { createServer } from './app';
-import type { Scenario } from './context';
+import { SCENARIOS, type Scenario } from './context';
 import { DEMO_ACCOUNTS } from './seed';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8000' },
+    host: { type: 'string', default: '127.0.0.1' },
     db: { type: 'string', default: 'server/data/veldoma.db' },
-    scenario: { type: 'string', default: 'upcoming' },
+    scenario: { type: 'string', default: 'live' },
     now: { type: 'string' },
   },
 });
 
 const port = Number(values.port);
-const scenario = values.scenario as Scenario;
+const scenario = SCENARIOS.find((s) => s === values.scenario);
 if (!Number.isInteger(port) || port <= 0) throw new Error(`--port must be a port number, not "${values.port}"`);
-if (scenario !== 'upcoming' && scenario !== '2018') throw new Error('--scenario must be "upcoming" or "2018"');
+if (!scenario) throw new Error(`--scenario must be one of ${SCENARIOS.map((s) => `"${s}"`).join(', ')}`);
 
 // --now starts the clock at that instant; it then runs on in real time.
 let now: (() => Date) | undefined;
@@ -26,14 +27,18 @@ if (values.now) {
   now = () => new Date(start + (Date.now() - startedAt));
 }
 
-const publicUrl = `http://localhost:${port}/`;
-const app = await createServer({ db: values.db, scenario, now, publicUrl });
-await app.listen({ port, host: '127.0.0.1' });
+// Links that outlive a request (reset e-mails, stored photo addresses) use this address; the REST records'
+// `url` members use the one each request came to.
+const wildcard = values.host === '0.0.0.0' || values.host === '::';
+const publicUrl = `http://${wildcard ? 'localhost' : values.host.includes(':') ? `[${values.host}]` : values.host}:${port}/`;
+const app = await createServer({ db: values.db, scenario: scenario as Scenario, now, publicUrl });
+await app.listen({ port, host: values.host });
 
 console.log(
   `Veldoma development server: ${publicUrl} (cloud ${publicUrl}cloud/, e-mail outbox ${publicUrl}cloud/outbox)`,
 );
-console.log(`Scenario ${scenario}, clock ${(now ?? (() => new Date()))().toISOString()}, database ${values.db}`);
+if (wildcard) console.log(`Listening on every network interface, port ${port}`);
+console.log(`Scenario ${scenario}, clock ${app.clock().toISOString()}, database ${values.db}`);
 console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} / ${a.password}`).join(', ')}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

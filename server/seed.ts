@@ -141,7 +141,8 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
   );
 
   const matches = tournament.matches();
-  const opener = matches[0]?.kickoff ?? now;
+  // The news leads up to the opener, or, while the tournament is live, to today.
+  const newsDay = ctx.scenario === 'live' ? now : (matches[0]?.kickoff ?? now);
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
 
   db.transaction(() => {
@@ -225,7 +226,7 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
         title_ar: article.title_ar,
         publisher_en: article.publisher_en,
         publisher_ar: article.publisher_ar,
-        published_at: new Date(opener.getTime() - article.hoursBefore * 3_600_000),
+        published_at: new Date(newsDay.getTime() - article.hoursBefore * 3_600_000),
         content_en: articleSummary(article),
         body_html: articleHtml(article),
       }),

@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { createServer } from './app';
 
 export const PUBLIC_URL = 'http://api.test/';
+const PUBLIC_HOST = new URL(PUBLIC_URL).host;
 
 export interface TestServer {
   app: FastifyInstance;
@@ -30,7 +31,7 @@ export async function testServer(clock = '2018-06-10T00:00:00Z', db = ':memory:'
     app,
     setClock: (iso) => (now = new Date(iso)),
     as: (token, options) =>
-      app.inject({ ...options, headers: { ...options.headers, authorization: `Token ${token}` } }),
+      app.inject({ ...options, headers: { host: PUBLIC_HOST, ...options.headers, authorization: `Token ${token}` } }),
     logIn,
     async account(username, extra = {}) {
       const password = `${username}-secreto`;

@@ -14,12 +14,17 @@ let s: TestServer;
 let token: string;
 let listing: News[];
 
+/** The listing, asked for at the address with that Host header. */
+const feed = async (host: string) => {
+  const res = await s.app.inject({ method: 'POST', url: '/get-news', headers: { host }, payload: { url: '' } });
+  expect(res.statusCode).toBe(200);
+  return res.json().noticias as News[];
+};
+
 beforeAll(async () => {
   s = await testServer('2018-06-20T00:00:00Z');
   token = await s.logIn('demo', 'demo1234');
-  const res = await s.app.inject({ method: 'POST', url: '/get-news', payload: { url: '' } });
-  expect(res.statusCode).toBe(200);
-  listing = res.json().noticias;
+  listing = await feed(new URL(PUBLIC_URL).host);
 });
 afterAll(() => s.app.close());
 
@@ -36,6 +41,21 @@ describe('news', () => {
     expect(listing.filter((n) => n.img === '').length).toBeGreaterThan(0);
     expect(listing.filter((n) => n.content_en === '').length).toBeGreaterThan(0);
     expect(listing.filter((n) => n.content_en.includes('<script>window.__veldomaInjected = true'))).toHaveLength(1);
+  });
+
+  it('builds the addresses on the one the request came to, or on its own for an odd Host header', async () => {
+    const fromPhone = await feed('192.168.1.20:8000');
+    expect(fromPhone[0].content_url).toMatch(/^http:\/\/192\.168\.1\.20:8000\/noticias\/[a-z0-9-]+\/$/);
+    const res = await s.as(token, {
+      method: 'POST',
+      url: '/get-content',
+      headers: { host: '192.168.1.20:8000' },
+      payload: { url: fromPhone[0].content_url },
+    });
+    expect(res.statusCode).toBe(200);
+    for (const odd of ['evil.test/x', 'a b', 'x@evil.test']) {
+      expect((await feed(odd))[0].content_url.startsWith(`${PUBLIC_URL}noticias/`)).toBe(true);
+    }
   });
 
   it('answers an unknown listing page with 404', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
-import type { ServerContext } from '../context';
+import { requestBase, type ServerContext } from '../context';
 import { feedDate, feedDateArabic, type NewsItem } from './store';
 
 /** A stored news item as SQLite returns it: the publication instant as ISO text. */
@@ -14,10 +14,9 @@ const escapeHtml = (s: string) =>
 /** The news feed: the listing, the Home slider, whole articles and the article pages they link to. */
 export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
   const { db } = ctx;
-  const articleUrl = (slug: string) => `${ctx.publicUrl}noticias/${slug}/`;
   const listing = (limit = -1) =>
     db.prepare('SELECT * FROM news ORDER BY published_at DESC, id LIMIT ?').all(limit) as NewsRow[];
-  const record = (row: NewsRow) => {
+  const record = (row: NewsRow, base: string) => {
     const published = new Date(row.published_at);
     return {
       img: row.img,
@@ -28,12 +27,13 @@ export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
       date_en: feedDate(published),
       date_ar: feedDateArabic(published),
       content_en: row.content_en,
-      content_url: articleUrl(row.slug),
+      content_url: `${base}noticias/${row.slug}/`,
     };
   };
-  const bySlugOfUrl = (url: string) => {
-    const prefix = `${ctx.publicUrl}noticias/`;
-    const slug = url.startsWith(prefix) ? url.slice(prefix.length).replace(/\/$/, '') : '';
+  // The listing built the address on the one the request came to; older ones may use the server's own.
+  const bySlugOfUrl = (url: string, bases: string[]) => {
+    const prefix = bases.map((base) => `${base}noticias/`).find((p) => url.startsWith(p));
+    const slug = prefix ? url.slice(prefix.length).replace(/\/$/, '') : '';
     return slug === '' ? undefined : (db.prepare('SELECT * FROM news WHERE slug = ?').get(slug) as NewsRow | undefined);
   };
   const urlBody = {
@@ -48,16 +48,18 @@ export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
     // The development feed has a single listing page: the current one, asked for with an empty address.
     scope.post<{ Body: { url?: string } }>('/get-news', { schema: { body: urlBody } }, async (request, reply) => {
       if ((request.body?.url ?? '') !== '') return reply.code(404).send({ detail: 'Fuente de noticias desconocida.' });
-      return { noticias: listing().map(record) };
+      return { noticias: listing().map((row) => record(row, requestBase(request, ctx))) };
     });
 
-    scope.get('/get-home-news', { onRequest: authenticate(ctx) }, async () => listing(HOME_NEWS).map(record));
+    scope.get('/get-home-news', { onRequest: authenticate(ctx) }, async (request) =>
+      listing(HOME_NEWS).map((row) => record(row, requestBase(request, ctx))),
+    );
 
     scope.post<{ Body: { url?: string } }>(
       '/get-content',
       { onRequest: authenticate(ctx), schema: { body: { ...urlBody, required: ['url'] } } },
       async (request, reply) => {
-        const row = bySlugOfUrl(request.body.url ?? '');
+        const row = bySlugOfUrl(request.body.url ?? '', [requestBase(request, ctx), ctx.publicUrl]);
         if (!row) return reply.code(404).send({ detail: 'Noticia no encontrada.' });
         return reply.type('application/json; charset=utf-8').send(JSON.stringify(row.body_html));
       },

@@ -25,10 +25,15 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-async function player(db = ':memory:') {
-  const s = await testServer('2018-06-10T00:00:00Z', db);
-  servers.push(s);
-  const token = await s.account('ana');
+let shared: TestServer | undefined;
+const NAMES = ['ana', 'beto', 'carla', 'dani', 'eva', 'fede', 'gala'];
+
+/** A new player on a server of its own for a database file, else on one shared by the clock cases. */
+async function player(db?: string) {
+  const s = db ? await testServer('2018-06-10T00:00:00Z', db) : (shared ??= await testServer());
+  if (!servers.includes(s)) servers.push(s);
+  s.setClock('2018-06-10T00:00:00Z');
+  const token = await s.account(NAMES.shift()!);
   const entry = async (apiId: number) => {
     const res = await s.as(token, { method: 'GET', url: '/quinielas-by-group/1' });
     return (res.json().plantilla as Entry[]).find((e) => e.api_id === apiId)!;

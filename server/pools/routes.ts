@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate, restConventions, type User } from '../accounts/tokens';
-import type { ServerContext } from '../context';
+import { requestBase, type ServerContext } from '../context';
 import { isEmail, phoneKey } from '../profile/contact';
 import { addNotification } from '../profile/store';
 import {
@@ -53,8 +53,6 @@ const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('es') === 
 export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
 
-  const invitationUrl = (id: number) => `${ctx.publicUrl}invitaciones/${id}/`;
-
   /** Standing record shared by the global pool and a group's pool. */
   function ranking(groupId: number, user: User, matches: MatchState[]) {
     const rows = standings(db, groupId, matches);
@@ -67,10 +65,10 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
     };
   }
 
-  function invitationRecord(row: InvitationRow) {
+  function invitationRecord(row: InvitationRow, base: string) {
     return {
       id: row.id,
-      url: invitationUrl(row.id),
+      url: `${base}invitaciones/${row.id}/`,
       user_guest: row.inviter_username,
       user_guest_name: row.inviter_first_name.trim() || row.inviter_username,
       grupo: row.group_name,
@@ -124,7 +122,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       const rows = db
         .prepare(`${selectInvitations} WHERE i.invitee_id = ? AND i.active = 1 ORDER BY i.id DESC`)
         .all(request.user.id) as InvitationRow[];
-      return rows.map(invitationRecord);
+      return rows.map((row) => invitationRecord(row, requestBase(request, ctx)));
     });
 
     scope.patch<{ Params: { id: string }; Body: { accepted: boolean; active_invitacion?: boolean } }>(
@@ -169,7 +167,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
             now,
           );
         })();
-        return invitationRecord({ ...row, active: 0, accepted: accepted ? 1 : 0 });
+        return invitationRecord({ ...row, active: 0, accepted: accepted ? 1 : 0 }, requestBase(request, ctx));
       },
     );
 

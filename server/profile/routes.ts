@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
-import type { ServerContext } from '../context';
+import { requestBase, type ServerContext } from '../context';
 import type { Tournament } from '../tournament';
 import { addFavorites } from './store';
 
@@ -22,9 +22,9 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
   const { db } = ctx;
   const teamCodes = new Set(tournament.teams.map((t) => t.code));
 
-  const notification = (row: NotificationRow) => ({
+  const notification = (row: NotificationRow, base: string) => ({
     id: row.id,
-    url: `${ctx.publicUrl}notificaciones/${row.id}/`,
+    url: `${base}notificaciones/${row.id}/`,
     read: row.read === 1,
     img: row.img,
     tittle: row.tittle,
@@ -32,13 +32,13 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
     created_at: row.created_at,
   });
 
-  const favorites = (userId: number) =>
-    (
-      db.prepare('SELECT id, team FROM favorites WHERE user_id = ? ORDER BY id').all(userId) as {
-        id: number;
-        team: string;
-      }[]
-    ).map((f) => ({ id: f.id, team: f.team, url: `${ctx.publicUrl}favoritos/${f.id}/` }));
+  const favoriteRows = (userId: number) =>
+    db.prepare('SELECT id, team FROM favorites WHERE user_id = ? ORDER BY id').all(userId) as {
+      id: number;
+      team: string;
+    }[];
+  const favorites = (userId: number, base: string) =>
+    favoriteRows(userId).map((f) => ({ id: f.id, team: f.team, url: `${base}favoritos/${f.id}/` }));
 
   rest.register(async (scope) => {
     restConventions(scope);
@@ -49,7 +49,7 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
         db
           .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC')
           .all(request.user.id) as NotificationRow[]
-      ).map(notification),
+      ).map((row) => notification(row, requestBase(request, ctx))),
     );
 
     scope.patch<{ Params: { id: string }; Body: { read: boolean } }>(
@@ -72,11 +72,12 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
             .prepare('UPDATE notifications SET read = ? WHERE id = ? AND user_id = ?')
             .run(request.body.read ? 1 : 0, id, request.user.id).changes === 1;
         if (!changed) return reply.code(404).send(notFound);
-        return notification(db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
+        const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow;
+        return notification(row, requestBase(request, ctx));
       },
     );
 
-    scope.get('/favoritos', async (request) => favorites(request.user.id));
+    scope.get('/favoritos', async (request) => favorites(request.user.id, requestBase(request, ctx)));
 
     scope.post<{ Body: { favorites: string[] } }>(
       '/set-favorites',
@@ -94,7 +95,7 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
         // Adds to what the user follows; removing is done one team at a time on the favourite's own address.
         const codes = request.body.favorites.map((c) => c.trim().toLowerCase()).filter((c) => teamCodes.has(c));
         addFavorites(db, request.user.id, codes);
-        return favorites(request.user.id);
+        return favorites(request.user.id, requestBase(request, ctx));
       },
     );
 
@@ -108,7 +109,7 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
     });
 
     scope.get('/get-partidos-by-date', async (request) => {
-      const followed = new Set(favorites(request.user.id).map((f) => f.team));
+      const followed = new Set(favoriteRows(request.user.id).map((f) => f.team));
       const matches = tournament
         .matches()
         .filter((m) => (m.home && followed.has(m.home.code)) || (m.away && followed.has(m.away.code)));

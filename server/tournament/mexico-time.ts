@@ -1,5 +1,3 @@
-import type { Scenario } from '../context';
-
 /** All times the app shows are those of central Mexico. */
 const ZONE = 'America/Mexico_City';
 
@@ -39,15 +37,3 @@ export function mexicoIso(instant: Date): string {
 
 /** "HH:MM" of the instant in central Mexico. */
 export const mexicoClock = (instant: Date): string => mexicoIso(instant).slice(11, 16);
-
-/**
- * The kick-off in the scenario's calendar: 2018 as it was, or the same matches eleven years on (2029 has the
- * 2018 weekdays), at the same time of day in UTC.
- */
-export function scenarioInstant(utc2018: string, scenario: Scenario): Date {
-  const real = new Date(utc2018);
-  if (scenario === '2018') return real;
-  const shifted = new Date(real);
-  shifted.setUTCFullYear(real.getUTCFullYear() + 11);
-  return shifted;
-}

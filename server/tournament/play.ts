@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
-import type { Scenario } from '../context';
+import { SCENARIOS, type Scenario } from '../context';
 import { getMeta, openDatabase } from '../db';
+import { scenarioClock } from './calendar';
 import { createTournament } from './tournament';
 
 // npm run server:play -- N [--db FILE] [--now ISO]: plays the next N matches to their real results.
@@ -19,8 +20,9 @@ if (positionals.length !== 1 || !Number.isInteger(count) || count < 1 || Number.
 }
 
 const db = openDatabase(values.db);
-const scenario: Scenario = getMeta(db, 'scenario') === '2018' ? '2018' : 'upcoming';
-const tournament = createTournament({ db, now: () => now, scenario, publicUrl: '' });
+const kept = getMeta(db, 'scenario');
+const scenario: Scenario = SCENARIOS.find((s) => s === kept) ?? 'upcoming';
+const tournament = createTournament({ db, now: scenarioClock(db, scenario, () => now), scenario, publicUrl: '' });
 
 const finished = tournament.finishMatches(count);
 if (finished.length === 0) console.log('Every match has already finished.');

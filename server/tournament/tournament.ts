@@ -2,7 +2,8 @@ import type { ServerContext } from '../context';
 import { bracketAliases, bracketSlots } from './bracket';
 import { loadFacts, type MatchFact, type Stage } from './facts';
 import { buildMatchDetails, type MatchDetails, type Side } from './match-details';
-import { mexicoClock, scenarioInstant } from './mexico-time';
+import { calendarOf, WEEK } from './calendar';
+import { mexicoClock } from './mexico-time';
 import { groupStandings, type StandingRow } from './standings';
 import { buildPlayers, buildTeams, type Player, type Team } from './teams';
 import { dayGroups, matchRecord, type Venue, venueOf } from './records';
@@ -92,6 +93,7 @@ export interface DayGroup {
 
 export function createTournament(ctx: ServerContext): Tournament {
   const facts = loadFacts();
+  const { weeks } = calendarOf(ctx.db, ctx.scenario, ctx.now());
   const teams = buildTeams(facts);
   const players = buildPlayers(facts, teams);
   const teamByCode = new Map(teams.map((t) => [t.code, t]));
@@ -103,7 +105,7 @@ export function createTournament(ctx: ServerContext): Tournament {
     const layout = layoutOf(fact);
     return {
       fact,
-      kickoff: scenarioInstant(fact.kickoff_utc, ctx.scenario),
+      kickoff: new Date(Date.parse(fact.kickoff_utc) + weeks * WEEK),
       layout,
       venue: venueOf(fact.stadium),
       home,
