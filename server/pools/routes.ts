@@ -236,7 +236,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
           const match = slot && byMatch.get(slot.match_id);
           if (!match) return refuse(reply, 400, `La predicción ${p.slotId} no es tuya. No se guardó nada.`);
           if (!acceptsPredictions(match)) {
-            // The editor sends an empty prediction for every match it shows, open or not.
+            // The editor sends an empty prediction for a pairing still undecided, or one its clock finds open.
             if (isEmpty(p)) continue;
             return refuse(reply, 400, `${closedReason(match)} No se guardó nada.`);
           }
