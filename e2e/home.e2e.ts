@@ -82,12 +82,12 @@ describe('Home on a match day', () => {
     await chooseArabic(page, 'home');
     await expect.poll(() => track.getAttribute('dir')).toBe('rtl');
     await expect.poll(() => track.evaluate((t) => t.scrollLeft)).toBe(0);
-    // The first page now sits at the right edge of the slider.
-    const [slider, first] = await Promise.all([
-      track.boundingBox(),
-      home(page).locator('.news__slide').first().boundingBox(),
-    ]);
-    expect(Math.round(first!.x + first!.width)).toBe(Math.round(slider!.x + slider!.width));
+    // The first page now sits at the right edge of the slider (once the screen has finished moving in).
+    const rightEdges = () =>
+      Promise.all([track.boundingBox(), home(page).locator('.news__slide').first().boundingBox()]).then(
+        ([slider, first]) => [Math.round(first!.x + first!.width), Math.round(slider!.x + slider!.width)],
+      );
+    await expect.poll(async () => new Set(await rightEdges()).size).toBe(1);
     expect((await texts(page, '.news__title'))[0]).toBe('روسيا جاهزة لافتتاح كأس العالم');
     await home(page).locator('.app-slider__dot').nth(1).click();
     await expect.poll(() => track.evaluate((t) => Math.round(t.scrollLeft / t.clientWidth))).toBe(-1);

@@ -8,6 +8,6 @@ import { isDevMode } from '@angular/core';
  */
 export function ignored(where: string): (reason: unknown) => void {
   return (reason) => {
-    if (isDevMode()) console.warn(`[${where}] ignored failure:`, reason);
+    if (isDevMode()) console.warn(`[${where}] ignored failure:`, reason instanceof Error ? reason.message : reason);
   };
 }
