@@ -4,6 +4,7 @@ import { NEWS_DEFAULT_PICTURE } from '../../src/domain/news';
 import { generateBackgrounds } from './backgrounds';
 import { generateBrandPictures } from './brand';
 import { generateFlags } from './flags';
+import { generateMatchPictures } from './match-pictures';
 import { onDisk } from './render';
 import { generateShirts } from './shirts';
 import { generateSpinner } from './spinner';
@@ -15,6 +16,7 @@ const written = [
   ...(await generateBackgrounds()),
   ...(await generateBrandPictures()),
   ...(await generateSpinner()),
+  ...(await generateMatchPictures()),
 ];
 
 // The paths the application names must all exist, whatever was renamed on either side.

@@ -32,7 +32,10 @@ describe('dayLabel', () => {
     });
   });
 
-  it.each([[''], ['not a date'], ['2018-02-30'], ['14/06/2018'], [null], [undefined]])('gives nothing for %j', (date) => {
-    expect(dayLabel(date)).toBe('');
-  });
+  it.each([[''], ['not a date'], ['2018-02-30'], ['14/06/2018'], [null], [undefined]])(
+    'gives nothing for %j',
+    (date) => {
+      expect(dayLabel(date)).toBe('');
+    },
+  );
 });

@@ -1,0 +1,89 @@
+import type { Nation } from '../config/json_teams';
+import { dayLabel } from './day-label';
+import { getScore } from './score';
+import { getStatus } from './status-label';
+import { matchRow, type SideDisplay } from './team-lookup';
+import type { DayGroup, MatchLink, MatchRecord } from './tournament-records';
+
+/** The first day of each knockout round carries the round's name. */
+const STAGE_HEADINGS: Readonly<Record<string, string>> = {
+  'sábado, 30 de junio': 'OCTAVOS DE FINAL',
+  'viernes, 6 de julio': 'CUARTOS DE FINAL',
+  'martes, 10 de julio': 'SEMIFINALES',
+};
+const THIRD_PLACE_DAY = 'sábado, 14 de julio';
+const FINAL_DAY = 'domingo, 15 de julio';
+
+/** One match as a row of the Matches screen shows it. */
+export interface MatchesRow {
+  match: MatchRecord;
+  /** "Grupo: A", or '' for a match of no group (and on the closing rows). */
+  group: string;
+  team1: SideDisplay;
+  team2: SideDisplay;
+  time: string;
+  local: string;
+  visitor: string;
+  status: string;
+}
+
+export interface RegularSection {
+  /** "OCTAVOS DE FINAL" on the first day of a round, else ''. */
+  heading: string;
+  /** The day label in capitals: "SÁBADO, 30 DE JUNIO". */
+  day: string;
+  rows: MatchesRow[];
+}
+
+export interface MatchesSections {
+  regular: RegularSection[];
+  thirdPlace: MatchesRow[];
+  final: MatchesRow[];
+}
+
+const text = (value: unknown) => (value == null ? '' : String(value));
+
+/**
+ * A regular row shows "?" goals as 0 and the status label; a closing row (third place, final) shows the goals
+ * as sent and "Finalizado" once the match has a winner, "Pendiente" before.
+ */
+export function matchesRow(match: MatchRecord, closing: boolean, nations?: readonly Nation[]): MatchesRow {
+  const grupo = text(match.grupo);
+  return {
+    match,
+    group: !closing && grupo !== '' ? `Grupo: ${grupo}` : '',
+    ...matchRow(match, 'matches', nations),
+    local: text(closing ? match.goles_local : getScore(match.goles_local)),
+    visitor: text(closing ? match.goles_visitante : getScore(match.goles_visitante)),
+    status: closing ? (match.ganador ? 'Finalizado' : 'Pendiente') : getStatus(match.status, 'matches'),
+  };
+}
+
+/**
+ * The Matches screen's three passes over the day groups, in the reply's order: every other day as a regular
+ * section, then the third-place day, then the final's, wherever the reply lists those two.
+ */
+export function matchSections(days: readonly DayGroup[], nations?: readonly Nation[]): MatchesSections {
+  const sections: MatchesSections = { regular: [], thirdPlace: [], final: [] };
+  for (const day of days) {
+    const label = dayLabel(day.date);
+    const matches = Array.isArray(day.matches) ? day.matches : [];
+    const closing = label === THIRD_PLACE_DAY || label === FINAL_DAY;
+    const rows = matches.map((match) => matchesRow(match, closing, nations));
+    if (label === THIRD_PLACE_DAY) sections.thirdPlace.push(...rows);
+    else if (label === FINAL_DAY) sections.final.push(...rows);
+    else {
+      sections.regular.push({
+        heading: STAGE_HEADINGS[label] ?? '',
+        day: label.toLocaleUpperCase('es-ES'),
+        rows,
+      });
+    }
+  }
+  return sections;
+}
+
+/** The parameters that open a match's details from a row. */
+export function matchLink(row: Pick<MatchesRow, 'match' | 'time'>): MatchLink {
+  return { api_id: row.match.api_id, team1: row.match.e1, team2: row.match.e2, time: row.time };
+}

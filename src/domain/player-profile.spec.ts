@@ -1,0 +1,46 @@
+import { clubLines, clubOf, positionLine } from './player-profile';
+
+describe('positionLine', () => {
+  it.each([
+    ['Goalkeeper', 'Portero'],
+    ['Defender', 'Defensa'],
+    ['Midfielder', 'Medio'],
+    ['Attacker', 'Delantero'],
+    ['attacker', undefined],
+    ['A', undefined],
+    ['', undefined],
+    [null, undefined],
+    ['toString', undefined],
+  ])('%j gives %j', (position, line) => {
+    expect(positionLine(position)).toBe(line);
+  });
+});
+
+describe('club lines', () => {
+  const season = { league: 'Copa Mundial 2018', season: '2018', goals: 4, appearances: 7, yellowcards: 1, redcards: 0 };
+
+  it('shows the first entry of the club list', () => {
+    expect(clubLines(clubOf({ player_statistics: { club: [season, { ...season, goals: 99 }] } }))).toEqual([
+      ['Liga: ', 'Copa Mundial 2018'],
+      ['Temporada: ', '2018'],
+      ['Goles: ', '4'],
+      ['Asistencias: ', '7'],
+      ['Tarjetas amarillas: ', '1'],
+      ['Tarjetas rojas: ', '0'],
+    ]);
+  });
+
+  it('keeps the labels with empty values without a club list, and hides them for an empty one', () => {
+    const labelsOnly = [
+      ['Liga: ', ''],
+      ['Temporada: ', ''],
+      ['Goles: ', ''],
+      ['Asistencias: ', ''],
+      ['Tarjetas amarillas: ', ''],
+      ['Tarjetas rojas: ', ''],
+    ];
+    expect(clubLines(clubOf({}))).toEqual(labelsOnly);
+    expect(clubLines(clubOf({ player_statistics: {} }))).toEqual(labelsOnly);
+    expect(clubLines(clubOf({ player_statistics: { club: [] } }))).toEqual([]);
+  });
+});
