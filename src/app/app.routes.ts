@@ -48,6 +48,12 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   PasswordPage: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
   WelcomePage: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
   IntroduccionPage: () => import('../pages/introduccion/introduccion.page').then((m) => m.IntroduccionPage),
+  MatchesPage: () => import('../pages/matches/matches.page').then((m) => m.MatchesPage),
+  MatchDetailsPage: () => import('../pages/match-details/match-details.page').then((m) => m.MatchDetailsPage),
+  GroupsPage: () => import('../pages/groups/groups.page').then((m) => m.GroupsPage),
+  TeamDetailsPage: () => import('../pages/team-details/team-details.page').then((m) => m.TeamDetailsPage),
+  PlayerDetailsPage: () => import('../pages/player-details/player-details.page').then((m) => m.PlayerDetailsPage),
+  BenchPage: () => import('../pages/bench/bench.page').then((m) => m.BenchPage),
 };
 
 export const routes: Routes = [

@@ -1,4 +1,4 @@
-import { matchLink, matchSections, matchesRow } from './match-sections';
+import { matchSections, matchesRow } from './match-sections';
 import type { DayGroup, MatchRecord } from './tournament-records';
 
 const match = (api_id: number, change: Partial<MatchRecord> = {}): MatchRecord => ({
@@ -32,15 +32,15 @@ describe('matchSections', () => {
 
   it('heads the first day of each round and puts third place, then the final, last', () => {
     const sections = matchSections(days);
-    expect(sections.regular.map(({ heading, day, rows }) => [heading, day, rows.map((r) => r.match.api_id)])).toEqual([
+    expect(sections.regular.map(({ heading, day, rows }) => [heading, day, rows.map((r) => r.link.api_id)])).toEqual([
       ['', 'JUEVES, 14 DE JUNIO', [1]],
       ['OCTAVOS DE FINAL', 'SÁBADO, 30 DE JUNIO', [49, 50]],
       ['', 'DOMINGO, 1 DE JULIO', [51]],
       ['CUARTOS DE FINAL', 'VIERNES, 6 DE JULIO', [57]],
       ['SEMIFINALES', 'MARTES, 10 DE JULIO', [61]],
     ]);
-    expect(sections.thirdPlace.map((r) => r.match.api_id)).toEqual([63]);
-    expect(sections.final.map((r) => r.match.api_id)).toEqual([64]);
+    expect(sections.thirdPlace.map((r) => r.link.api_id)).toEqual([63]);
+    expect(sections.final.map((r) => r.link.api_id)).toEqual([64]);
   });
 
   it('gathers every match of the closing days, whatever else the reply holds', () => {
@@ -48,7 +48,7 @@ describe('matchSections', () => {
       { date: '2018-07-15', matches: [match(64)] },
       { date: '2018-07-15', matches: [match(65)] },
     ]);
-    expect(twice.final.map((r) => r.match.api_id)).toEqual([64, 65]);
+    expect(twice.final.map((r) => r.link.api_id)).toEqual([64, 65]);
     expect(matchSections([])).toEqual({ regular: [], thirdPlace: [], final: [] });
   });
 });
@@ -71,13 +71,15 @@ describe('matchesRow', () => {
     expect([row.group, row.local, row.visitor, row.status]).toEqual([group, local, visitor, status]);
   });
 
-  it('shows undecided sides with the neutral flag and the alias, and links the match with its time', () => {
+  it('shows undecided sides with the neutral flag and the alias, and links the match with its kick-off time', () => {
     const row = matchesRow(match(49, { e1: null, e2: 'mx', e1_alias: '1C' }), false);
-    expect([row.team1, row.team2, row.time]).toEqual([
-      { flag: 'assets/imgs/flags/neutral1.jpg', name: '1C' },
-      { flag: 'assets/imgs/flags/mexico.png', name: 'México' },
-      '10:00',
-    ]);
-    expect(matchLink(row)).toEqual({ api_id: 49, team1: null, team2: 'mx', time: '10:00' });
+    expect(row).toMatchObject({
+      team1: { flag: 'assets/imgs/flags/neutral1.jpg', name: '1C' },
+      team2: { flag: 'assets/imgs/flags/mexico.png', name: 'México' },
+      time: '10:00 hrs',
+      estadio: 'Estadio Luzhniki',
+      ciudad: 'Moscú',
+      link: { api_id: 49, team1: null, team2: 'mx', time: '10:00' },
+    });
   });
 });

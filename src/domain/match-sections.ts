@@ -16,15 +16,19 @@ const FINAL_DAY = 'domingo, 15 de julio';
 
 /** One match as a row of the Matches screen shows it. */
 export interface MatchesRow {
-  match: MatchRecord;
+  /** What opens the match's details. */
+  link: MatchLink;
   /** "Grupo: A", or '' for a match of no group (and on the closing rows). */
   group: string;
   team1: SideDisplay;
   team2: SideDisplay;
+  /** The kick-off time and " hrs". */
   time: string;
   local: string;
   visitor: string;
   status: string;
+  estadio: string;
+  ciudad: string;
 }
 
 export interface RegularSection {
@@ -49,13 +53,18 @@ const text = (value: unknown) => (value == null ? '' : String(value));
  */
 export function matchesRow(match: MatchRecord, closing: boolean, nations?: readonly Nation[]): MatchesRow {
   const grupo = text(match.grupo);
+  const { team1, team2, time } = matchRow(match, 'matches', nations);
   return {
-    match,
+    link: { api_id: match.api_id, team1: match.e1, team2: match.e2, time },
     group: !closing && grupo !== '' ? `Grupo: ${grupo}` : '',
-    ...matchRow(match, 'matches', nations),
+    team1,
+    team2,
+    time: `${time} hrs`,
     local: text(closing ? match.goles_local : getScore(match.goles_local)),
     visitor: text(closing ? match.goles_visitante : getScore(match.goles_visitante)),
     status: closing ? (match.ganador ? 'Finalizado' : 'Pendiente') : getStatus(match.status, 'matches'),
+    estadio: text(match.estadio),
+    ciudad: text(match.ciudad),
   };
 }
 
@@ -81,9 +90,4 @@ export function matchSections(days: readonly DayGroup[], nations?: readonly Nati
     }
   }
   return sections;
-}
-
-/** The parameters that open a match's details from a row. */
-export function matchLink(row: Pick<MatchesRow, 'match' | 'time'>): MatchLink {
-  return { api_id: row.match.api_id, team1: row.match.e1, team2: row.match.e2, time: row.time };
 }

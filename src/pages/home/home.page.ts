@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import {
-  IonCard,
-  IonCardContent,
   IonContent,
   IonIcon,
   IonItem,
@@ -16,7 +14,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { exitOutline, locationOutline } from 'ionicons/icons';
+import { exitOutline } from 'ionicons/icons';
 import { NATIONS, type Nation } from '../../config/json_teams';
 import { COUNTDOWN_MESSAGE, countdownTitle } from '../../domain/countdown';
 import { languageColumn } from '../../domain/language-column';
@@ -34,6 +32,7 @@ import { Global } from '../../providers/global/global';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import type { PoolResultRow, TodayMatch } from './home-records';
 import { Slider } from '../../components/slider';
+import { MatchCard } from '../../components/match-card';
 
 const FEED_KEY = 'feed';
 const GLOBAL_POOL = 1;
@@ -54,9 +53,8 @@ const GLOBAL_POOL = 1;
     IonItemOptions,
     IonItemOption,
     IonIcon,
-    IonCard,
-    IonCardContent,
     Slider,
+    MatchCard,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -86,7 +84,12 @@ export class HomePage implements OnInit {
     this.matches().map((match) => ({
       match,
       ...matchRow(match, 'home', this.nations),
+      group: `Grupo: ${match.grupo ?? ''}`,
+      local: String(match.goles_local ?? ''),
+      visitor: String(match.goles_visitante ?? ''),
       status: getStatus(match.status, 'home'),
+      estadio: match.estadio ?? '',
+      ciudad: match.ciudad ?? '',
     })),
   );
 
@@ -103,7 +106,7 @@ export class HomePage implements OnInit {
   });
 
   constructor() {
-    addIcons({ exitOutline, locationOutline });
+    addIcons({ exitOutline });
   }
 
   async ngOnInit(): Promise<void> {
