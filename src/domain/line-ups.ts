@@ -4,6 +4,10 @@ import type { BenchEntry, LineupEntry, SidePair, SubstitutionEntry } from './tou
 
 export type Side = 1 | 2;
 
+export const PITCH_GRASS = 'assets/imgs/pasto1.png';
+/** Every player's picture: the server has none. */
+export const PLAYER_PORTRAIT = 'assets/imgs/players/002.png';
+
 /** The list of a side: `localteam` for the home side (1), `visitorteam` for the visiting side (2). */
 export function sideList<T>(pair: SidePair<T> | null | undefined, side: Side): T[] | null {
   const list = side === 1 ? pair?.localteam : pair?.visitorteam;
