@@ -1,4 +1,4 @@
-import { clubLines, clubOf, positionLine } from './player-profile';
+import { clubLines, clubOf, informationLines, positionLine } from './player-profile';
 
 describe('positionLine', () => {
   it.each([
@@ -42,5 +42,39 @@ describe('club lines', () => {
     expect(clubLines(clubOf({}))).toEqual(labelsOnly);
     expect(clubLines(clubOf({ player_statistics: {} }))).toEqual(labelsOnly);
     expect(clubLines(clubOf({ player_statistics: { club: [] } }))).toEqual([]);
+  });
+});
+
+describe('informationLines', () => {
+  it('writes the profile, with empty values for what the server left empty', () => {
+    const profile = {
+      name: 'Kylian MBAPPE',
+      team: 'Francia',
+      position: 'Attacker',
+      age: 19,
+      height: '',
+      weight: null,
+      nationality: 'Francia',
+    };
+    expect(informationLines(profile)).toEqual([
+      ['Nombre: ', 'Kylian Mbappe'],
+      ['Equipo actual: ', 'Francia'],
+      ['Posición: ', 'Delantero'],
+      ['Edad: ', '19'],
+      ['Altura: ', ''],
+      ['Peso: ', ''],
+      ['Nacionalidad: ', 'Francia'],
+    ]);
+  });
+
+  it('has no position line for a position it does not name, and empty values for an empty profile', () => {
+    expect(informationLines({ position: 'Coach' }).map(([label, value]) => label + value)).toEqual([
+      'Nombre: ',
+      'Equipo actual: ',
+      'Edad: ',
+      'Altura: ',
+      'Peso: ',
+      'Nacionalidad: ',
+    ]);
   });
 });

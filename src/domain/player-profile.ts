@@ -1,3 +1,4 @@
+import { playerName } from './player-name';
 import { shownValue } from './shown-value';
 import type { ClubStatistics, PlayerProfile } from './tournament-records';
 
@@ -32,5 +33,19 @@ export function clubLines(club: ClubStatistics | undefined): [string, string][] 
     ['Asistencias: ', shownValue(club.appearances)],
     ['Tarjetas amarillas: ', shownValue(club.yellowcards)],
     ['Tarjetas rojas: ', shownValue(club.redcards)],
+  ];
+}
+
+/** The "INFORMACIÓN" lines; the position line only for a position the screen names. */
+export function informationLines(profile: PlayerProfile): [string, string][] {
+  const position = positionLine(profile.position);
+  return [
+    ['Nombre: ', playerName(profile.name)],
+    ['Equipo actual: ', shownValue(profile.team)],
+    ...(position ? [['Posición: ', position] as [string, string]] : []),
+    ['Edad: ', shownValue(profile.age)],
+    ['Altura: ', shownValue(profile.height)],
+    ['Peso: ', shownValue(profile.weight)],
+    ['Nacionalidad: ', shownValue(profile.nationality)],
   ];
 }

@@ -97,7 +97,7 @@ describe('MatchDetailsPage', () => {
     expect(o.feedback.open).toEqual([]);
     await o.answer(RESULTS, RESULT);
     expect(o.all('.band__score')).toEqual(['4 - 2']);
-    expect(o.all('.details__heading')).toEqual(['CRONOLOGÍA']);
+    expect(o.all('.section-heading')).toEqual(['CRONOLOGÍA']);
     expect(o.all('.timeline__status')).toEqual(['Finalizado']);
     expect(o.all('.timeline__whistle')).toEqual(['Inicio', 'Fin partido']);
     const events = [...o.el.querySelectorAll('.event')].map((e) =>
@@ -133,13 +133,13 @@ describe('MatchDetailsPage', () => {
     const o = await opened(RESULT, { lineup: { localteam: null, visitorteam: null } });
     for (const name of ['overview', 'line_up', 'stats'] as const) {
       await tab(o, name);
-      expect(o.all('.details__empty, .details__heading, .event')).toEqual([EMPTY]);
+      expect(o.all('.details__empty, .section-heading, .event')).toEqual([EMPTY]);
     }
     o.screen.doRefresh(refresher().event);
     await o.answer(RESULTS, RESULT);
     await o.answer(COMMENTS, COMMENTS_REPLY);
     expect(o.all('.details__empty')).toEqual([]);
-    expect(o.all('.details__heading')).toEqual(['GENERAL']);
+    expect(o.all('.section-heading')).toEqual(['GENERAL']);
     // Once shown, a later reply without the id does not hide them again.
     o.screen.doRefresh(refresher().event);
     await o.answer(RESULTS, RESULT);
@@ -151,7 +151,7 @@ describe('MatchDetailsPage', () => {
     const o = await opened();
     await tab(o, 'line_up');
     expect(o.all('.sides ion-segment-button')).toEqual(['Francia', 'Croacia']);
-    expect(o.all('.details__heading')).toEqual(['FORMACIÓN', 'CAMBIOS', 'SUPLENTES']);
+    expect(o.all('.section-heading')).toEqual(['FORMACIÓN', 'CAMBIOS', 'SUPLENTES']);
     const rows = [...o.el.querySelectorAll('.pitch__row')].map((row) =>
       [...row.querySelectorAll('.pitch__player')].map(
         (p) =>
@@ -186,7 +186,7 @@ describe('MatchDetailsPage', () => {
     const o = await opened();
     await tab(o, 'line_up');
     await side(o, 2);
-    const shown = () => [o.all('.pitch__name'), o.all('.details__note'), o.all('.details__heading')];
+    const shown = () => [o.all('.pitch__name'), o.all('.details__note'), o.all('.section-heading')];
     expect(shown()).toEqual([['Sime Vrsaljko', 'Danijel Subasic'], ['Sin Cambios'], ['FORMACIÓN', 'CAMBIOS']]);
     expect(o.el.querySelector('.pitch app-shirt-number img')?.getAttribute('src')).toBe(HR_SHIRT);
 
@@ -203,7 +203,7 @@ describe('MatchDetailsPage', () => {
     const o = await opened(RESULT, { match_id: 64, lineup: { localteam: null, visitorteam: null } });
     await tab(o, 'line_up');
     expect(o.all('.details__note')).toEqual(['Las alineaciones se mostrarán antes del partido', 'Sin Cambios']);
-    expect(o.all('.details__heading')).toEqual(['FORMACIÓN', 'CAMBIOS']);
+    expect(o.all('.section-heading')).toEqual(['FORMACIÓN', 'CAMBIOS']);
   });
 
   it('compares the statistics on bars that follow each refresh', async () => {
