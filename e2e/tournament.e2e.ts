@@ -18,7 +18,8 @@ const texts = (scope: Locator) =>
 const plain = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  // Past the page transition.
+  await page.waitForTimeout(900);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
@@ -60,6 +61,7 @@ describe('The tournament of 2018, finished', () => {
     const details = page.locator('app-match-details');
     await expect.poll(() => texts(details.locator('.band__score'))).toEqual(['4 - 2']);
     expect(await texts(details.locator('.band__name'))).toEqual(['Francia', 'Croacia']);
+    await expect.poll(() => details.locator('ion-back-button').isVisible()).toBe(true);
     const events = await texts(details.locator('.event'));
     expect(events.some((line) => /^18'.*mandzukic.*autogol/.test(plain(line)))).toBe(true);
     expect(await texts(details.locator('.timeline__whistle'))).toEqual(['Inicio', 'Fin partido']);

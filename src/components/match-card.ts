@@ -2,21 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import type { SideDisplay } from '../domain/team-lookup';
-
-/** What one match card shows; every text is ready to print. */
-export interface MatchCardRow {
-  /** The first line ("Grupo: A"); none when ''. */
-  group: string;
-  team1: SideDisplay;
-  team2: SideDisplay;
-  time: string;
-  local: string;
-  visitor: string;
-  status: string;
-  estadio: string;
-  ciudad: string;
-}
+import type { MatchCardRow } from '../domain/match-sections';
 
 /** A match in a list: both sides with their flags, time, score and status, and the venue. Tappable. */
 @Component({

@@ -14,21 +14,25 @@ const STAGE_HEADINGS: Readonly<Record<string, string>> = {
 const THIRD_PLACE_DAY = 'sábado, 14 de julio';
 const FINAL_DAY = 'domingo, 15 de julio';
 
-/** One match as a row of the Matches screen shows it. */
-export interface MatchesRow {
-  /** What opens the match's details. */
-  link: MatchLink;
-  /** "Grupo: A", or '' for a match of no group (and on the closing rows). */
+/** What a match card shows; every text is ready to print. */
+export interface MatchCardRow {
+  /** The first line ("Grupo: A"); none when ''. */
   group: string;
   team1: SideDisplay;
   team2: SideDisplay;
-  /** The kick-off time and " hrs". */
+  /** The kick-off time as the screen writes it ("10:00 hrs" on Matches). */
   time: string;
   local: string;
   visitor: string;
   status: string;
   estadio: string;
   ciudad: string;
+}
+
+/** One match as a row of the Matches screen shows it: a regular row names its group, a closing row none. */
+export interface MatchesRow extends MatchCardRow {
+  /** What opens the match's details. */
+  link: MatchLink;
 }
 
 export interface RegularSection {
