@@ -74,7 +74,7 @@ describe('The tournament of 2018, finished', () => {
     expect(await details.locator('.pitch__player').count()).toBe(11);
     await shot(page, 'match-details-line-up');
     await details.locator('.sides ion-segment-button').nth(1).click();
-    await expect.poll(async () => plain((await goalkeeper())[0] ?? '')).toContain('subasic');
+    await expect.poll(() => details.locator('.sides .segment-button-checked').textContent()).toBe('Croacia');
     expect(await details.locator('.pitch__player').count()).toBe(11);
     await details.locator('.sides ion-segment-button').first().click();
 

@@ -23,7 +23,7 @@ import type { MatchCardRow } from '../domain/match-sections';
             <span class="match__name">{{ match.team1.name }}</span>
           </div>
           <div class="match__center">
-            <span class="match__time">{{ match.time }}</span>
+            <span class="match__time" dir="ltr">{{ match.time }}</span>
             <span class="match__score"
               ><span>{{ match.local }}</span
               >:<span>{{ match.visitor }}</span></span
