@@ -75,6 +75,7 @@ describe('The tournament of 2018, finished', () => {
     await shot(page, 'match-details-line-up');
     await details.locator('.sides ion-segment-button').nth(1).click();
     await expect.poll(() => details.locator('.sides .segment-button-checked').textContent()).toBe('Croacia');
+    await expect.poll(async () => plain((await goalkeeper())[0] ?? '')).not.toContain('lloris');
     expect(await details.locator('.pitch__player').count()).toBe(11);
     await details.locator('.sides ion-segment-button').first().click();
 
