@@ -75,7 +75,7 @@ describe('The tournament of 2018, finished', () => {
     await shot(page, 'match-details-line-up');
     await details.locator('.sides ion-segment-button').nth(1).click();
     await expect.poll(() => details.locator('.sides .segment-button-checked').textContent()).toBe('Croacia');
-    await expect.poll(async () => plain((await goalkeeper())[0] ?? '')).not.toContain('lloris');
+    await expect.poll(async () => plain((await goalkeeper())[0] ?? '')).toContain('subasic');
     expect(await details.locator('.pitch__player').count()).toBe(11);
     await details.locator('.sides ion-segment-button').first().click();
 
@@ -126,6 +126,18 @@ describe('The tournament of 2018, finished', () => {
     expect(lines).toContain('Posición: Medio');
     expect(lines).toContain('Altura:');
     await shot(page, 'player-details');
+  });
+
+  it("shows a player's real appearances", async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'groups');
+    const groups = page.locator('app-groups');
+    await groups.locator('button.table__row', { hasText: 'Francia' }).click();
+    const team = page.locator('app-team-details');
+    await expect.poll(() => team.locator('app-player-row').count()).toBe(23);
+    await team.locator('app-player-row', { hasText: /Mbapp/i }).click();
+    const player = page.locator('app-player-details');
+    await expect.poll(() => texts(player.locator('.fact-list__line'))).toContain('Asistencias: 7');
   });
 
   it('keeps the pitch left to right in Arabic', async () => {
