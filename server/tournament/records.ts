@@ -91,10 +91,10 @@ const minuteText = (e: { minute: number; added: number }) => (e.added > 0 ? `${e
 
 function timelineEvent(e: Goal | Card | Substitution) {
   const base = { minute: minuteText(e), extra_min: e.added || null, team: teamKey(e.side) };
-  if ('on' in e) return { ...base, type: 'subst', player: e.on.commonName, assist: e.off.commonName };
-  if ('type' in e) return { ...base, type: e.type, player: e.player.commonName };
+  if ('on' in e) return { ...base, type: 'subst', player: e.on.name, assist: e.off.name };
+  if ('type' in e) return { ...base, type: e.type, player: e.player.name };
   const note = e.ownGoal ? ' (autogol)' : e.penalty ? ' (penal)' : '';
-  return { ...base, type: 'goal', player: e.player.commonName + note };
+  return { ...base, type: 'goal', player: e.player.name + note };
 }
 
 /** Score, shoot-out and the events that have happened by the clock. */
@@ -124,7 +124,7 @@ export function resultRecord(m: MatchState, fixture: Fixture) {
   };
 }
 
-const lineupEntry = (p: Player) => ({ id: p.id, number: p.number, name: p.commonName, pos: p.position });
+const lineupEntry = (p: Player) => ({ id: p.id, number: p.number, name: p.name, pos: p.position });
 const pair = <T>(home: T, away: T) => ({ localteam: home, visitorteam: away });
 
 /** The final figures scaled to the share of the match played; shots on goal never fewer than goals. */
@@ -162,9 +162,9 @@ export function commentsRecord(m: MatchState, fixture: Fixture) {
     return made.length
       ? made.map((s) => ({
           on_id: s.on.id,
-          on_name: s.on.commonName,
+          on_name: s.on.name,
           off_id: s.off.id,
-          off_name: s.off.commonName,
+          off_name: s.off.name,
           minute: s.minute,
         }))
       : null;

@@ -147,8 +147,8 @@ describe('match details', () => {
     expect(done).toMatchObject({ status: 'Pen.', penalty_local: 3, penalty_visitor: 4 });
     const goals = done.events.filter((e) => e.type === 'goal');
     expect(goals).toEqual([
-      expect.objectContaining({ minute: 12, team: 'localteam', player: 'S. Ignashevich (autogol)' }),
-      expect.objectContaining({ minute: 41, team: 'visitorteam', player: 'A. Dzyuba (penal)' }),
+      expect.objectContaining({ minute: 12, team: 'localteam', player: 'Sergey Ignashevich (autogol)' }),
+      expect.objectContaining({ minute: 41, team: 'visitorteam', player: 'Artem Dzyuba (penal)' }),
     ]);
     expect(done.events.some((e) => e.type === 'subst' && 'assist' in e && e.player && e.assist)).toBe(true);
     expect(done.events.length).toBeGreaterThan(live.events.length);
