@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
-import { usernameForEmail } from './accounts/tokens';
+import { type User, usernameForEmail } from './accounts/tokens';
 import { createCloud } from './cloud';
 import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
@@ -55,6 +55,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('date', ctx.now().toUTCString());
   });
+  // Declared up front, so that setting it on each authenticated request keeps the request's shape.
+  app.decorateRequest('user', null as unknown as User);
   await registerCors(app);
   await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {

@@ -41,6 +41,7 @@ const quiniela = pool.plantilla.filter((m) => m.partido_activo).map((m) => [m.id
 interface Load {
   name: string;
   url: string;
+  /** The least share of the bare reply's rate the route should reach. */
   goal?: number;
   method?: 'GET' | 'POST';
   body?: string;
@@ -62,9 +63,7 @@ const loads: Load[] = [
   },
 ];
 
-const rows: string[][] = [];
-let bareRate = 0;
-for (const load of loads) {
+async function measure(load: Load) {
   const options = {
     url: load.url,
     connections,
@@ -77,23 +76,32 @@ for (const load of loads) {
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${load.name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
   }
-  const rate = result.requests.average;
-  bareRate ||= rate;
-  const share = rate / bareRate;
+  return result;
+}
+
+// The bare reply is measured again right before each route, so that a change in the machine's load between
+// two measurements does not show as a difference between the server and the bare reply.
+const [bare, ...routes] = loads;
+const rows: string[][] = [];
+for (const load of routes) {
+  const reference = await measure(bare);
+  const result = await measure(load);
+  const share = result.requests.p50 / reference.requests.p50;
   rows.push([
     load.name,
-    rate.toFixed(0),
+    String(result.requests.p50),
     `${result.latency.p99} ms`,
+    String(reference.requests.p50),
     `${(share * 100).toFixed(0)}%`,
-    load.goal === undefined ? '' : `${load.goal * 100}%: ${share >= load.goal ? 'met' : 'NOT met'}`,
+    `${load.goal! * 100}%: ${share >= load.goal! ? 'met' : 'NOT met'}`,
   ]);
 }
 target.disconnect();
 
-const header = ['route', 'req/s', 'p99', 'of bare', 'goal'];
+const header = ['route', 'req/s', 'p99', 'bare req/s', 'of bare', 'goal'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells: string[]) =>
   cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-console.log(`${connections} connections, ${duration} s each, on loopback`);
+console.log(`${connections} connections, ${duration} s each, on loopback; req/s is the median of the seconds`);
 console.log(line(header));
 for (const row of rows) console.log(line(row));

@@ -48,21 +48,22 @@ export function issueToken(db: Database.Database, userId: number, now: Date): st
   return token;
 }
 
-/** The user of a token that has been used within the last 30 days; the use is noted. */
-export function userForToken(db: Database.Database, token: string, now: Date): User | undefined {
-  const hash = hashToken(token);
-  const row = db
-    .prepare(
-      `SELECT u.id, u.username, u.email, u.first_name, u.phone, t.used_at FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND t.used_at > ?`,
-    )
-    .get(hash, new Date(now.getTime() - TOKEN_IDLE_MS).toISOString()) as (User & { used_at: string }) | undefined;
-  if (!row) return undefined;
-  const { used_at, ...user } = row;
-  if (Date.parse(used_at) <= now.getTime() - USE_RESOLUTION_MS) {
-    db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?').run(now.toISOString(), hash);
-  }
-  return user;
+/** Finds the user of a token used within the last 30 days, noting the use. */
+function tokenUsers(db: Database.Database): (token: string, now: Date) => User | undefined {
+  const lookUp = db.prepare(
+    `SELECT u.id, u.username, u.email, u.first_name, u.phone, t.used_at FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.hash = ? AND t.used_at > ?`,
+  );
+  const noteUse = db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?');
+  return (token, now) => {
+    const hash = hashToken(token);
+    const row = lookUp.get(hash, new Date(now.getTime() - TOKEN_IDLE_MS).toISOString()) as
+      (User & { used_at: string }) | undefined;
+    if (!row) return undefined;
+    const { used_at, ...user } = row;
+    if (Date.parse(used_at) <= now.getTime() - USE_RESOLUTION_MS) noteUse.run(now.toISOString(), hash);
+    return user;
+  };
 }
 
 /** The user name of the account with this e-mail, if any. */
@@ -74,9 +75,10 @@ export function usernameForEmail(db: Database.Database, email: string): string |
 
 /** preHandler of authenticated routes: "Authorization: Token <key>", else 403. */
 export function authenticate({ db, now }: ServerContext) {
+  const userForToken = tokenUsers(db);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Token (\S+)$/.exec(request.headers.authorization ?? '');
-    const user = match ? userForToken(db, match[1], now()) : undefined;
+    const user = match ? userForToken(match[1], now()) : undefined;
     if (!user) {
       return reply.code(403).send({
         detail: match ? 'Token inválido.' : 'Las credenciales de autenticación no se proveyeron.',

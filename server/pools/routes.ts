@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate, restConventions, type User } from '../accounts/tokens';
 import { requestBase, type ServerContext } from '../context';
+import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import { isEmail, phoneKey } from '../profile/contact';
 import { addNotification } from '../profile/store';
 import {
@@ -22,6 +23,7 @@ import {
   slotsOf,
   standings,
   type GroupRow,
+  type Standing,
 } from './store';
 import type { MatchState, Tournament } from '../tournament';
 import { parseTuple, type SlotPrediction } from './tuples';
@@ -53,9 +55,17 @@ const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('es') === 
 export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
 
+  // Rankings and replies follow the tournament's state and every write of this server: a save, a member
+  // joining or leaving, a new account in the global pool.
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const poolVersion = () => `${tournament.version()}:${changes.get()}`;
+  const rankings = new StateCache<Standing[]>(poolVersion);
+  // A group's pool is kept as null for a caller who is not a member.
+  const replies = new StateCache<Buffer | null>(poolVersion);
+
   /** Standing record shared by the global pool and a group's pool. */
   function ranking(groupId: number, user: User, matches: MatchState[]) {
-    const rows = standings(db, groupId, matches);
+    const rows = rankings.get(String(groupId), () => standings(db, groupId, matches));
     const own = rows.findIndex((r) => r.userId === user.id);
     return {
       usuarios: rows.map(({ user: name, puntos_total }) => ({ user: name, puntos_total })),
@@ -88,9 +98,12 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
     restConventions(scope);
     scope.addHook('onRequest', authenticate(ctx));
 
-    scope.get('/global-quinielas', async (request) => {
-      const { usuarios, ...own } = ranking(GLOBAL_GROUP_ID, request.user, tournament.matches());
-      return { users: usuarios, ...own };
+    scope.get('/global-quinielas', async (request, reply) => {
+      const json = replies.get(`global:${request.user.id}`, () => {
+        const { usuarios, ...own } = ranking(GLOBAL_GROUP_ID, request.user, tournament.matches());
+        return jsonBytes({ users: usuarios, ...own });
+      });
+      return reply.type(JSON_TYPE).send(json);
     });
 
     // The global pool is left out: it cannot be left nor invited to, and the hub offers both on every row.
@@ -175,7 +188,18 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       const groupId = toId(request.params.id);
       const user = request.user;
       // A group the caller does not belong to is answered as missing: a 403 would end the app's session.
-      if (groupId === undefined || !isMember(db, groupId, user.id)) return refuse(reply, 404, 'Grupo no encontrado.');
+      const json =
+        groupId === undefined
+          ? null
+          : replies.get(`group:${groupId}:${user.id}`, () =>
+              isMember(db, groupId, user.id) ? jsonBytes(groupPool(groupId, user)) : null,
+            );
+      if (json === null) return refuse(reply, 404, 'Grupo no encontrado.');
+      return reply.type(JSON_TYPE).send(json);
+    });
+
+    /** A member's pool of the group: one slot per match with the member's prediction, and the ranking. */
+    function groupPool(groupId: number, user: User) {
       const matches = tournament.matches();
       ensureSlots(db, groupId, user.id, matches);
       const slots = new Map(slotsOf(db, groupId, user.id).map((s) => [s.match_id, s]));
@@ -200,8 +224,15 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         };
       });
       return { plantilla, ...ranking(groupId, user, matches) };
-    });
+    }
 
+    const saving = {
+      slotOwner: db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?'),
+      update: db.prepare(
+        `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
+         WHERE id = ? AND user_id = ?`,
+      ),
+    };
     scope.post<{ Body: { quiniela: unknown[] } }>(
       '/save-user-quiniela',
       {
@@ -227,12 +258,11 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         if (new Set(predictions.map((p) => p.slotId)).size !== predictions.length) {
           return refuse(reply, 400, 'La quiniela repite un partido. No se guardó nada.');
         }
-        const slotOwner = db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?');
         const byMatch = new Map(tournament.matches().map((m) => [m.apiId, m]));
         const now = ctx.now();
         const stored: SlotPrediction[] = [];
         for (const p of predictions) {
-          const slot = slotOwner.get(p.slotId, user.id) as { match_id: number } | undefined;
+          const slot = saving.slotOwner.get(p.slotId, user.id) as { match_id: number } | undefined;
           const match = slot && byMatch.get(slot.match_id);
           if (!match) return refuse(reply, 400, `La predicción ${p.slotId} no es tuya. No se guardó nada.`);
           if (!acceptsPredictions(match)) {
@@ -250,13 +280,9 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
           }
           stored.push(p);
         }
-        const update = db.prepare(
-          `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
-           WHERE id = ? AND user_id = ?`,
-        );
         db.transaction(() => {
           for (const p of stored) {
-            update.run(
+            saving.update.run(
               p.winnerId,
               p.loserId,
               p.winnerGoals,

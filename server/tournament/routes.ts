@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate } from '../accounts/tokens';
 import type { ServerContext } from '../context';
+import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import { loadFacts } from './facts';
 import { commentsRecord, playerProfile, resultRecord, standingGroups, teamProfile } from './records';
 import { mexicoDate } from './mexico-time';
@@ -22,7 +23,10 @@ export function tournamentRoutes(app: FastifyInstance, ctx: ServerContext, tourn
     return fixture && state ? { fixture, state } : undefined;
   };
 
-  app.get('/get-partidos', async () => tournament.dayGroups(tournament.matches()));
+  const partidos = new StateCache<Buffer>(tournament.version);
+  app.get('/get-partidos', async (_request, reply) =>
+    reply.type(JSON_TYPE).send(partidos.get('all', () => jsonBytes(tournament.dayGroups(tournament.matches())))),
+  );
 
   app.get('/matches-today', { preHandler: authenticate(ctx) }, async () => {
     const today = mexicoDate(ctx.now());

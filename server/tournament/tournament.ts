@@ -52,8 +52,10 @@ export interface Fixture {
 export interface Tournament {
   readonly teams: readonly Team[];
   readonly players: readonly Player[];
-  /** The matches at the server clock, in kick-off order. */
+  /** The matches at the server clock, in kick-off order; shared by every caller until the state changes. */
   matches(): MatchState[];
+  /** Names the state `matches()` answers: it changes with the clock's minute and when a match is finished. */
+  version(): string;
   fixture(apiId: number): Fixture | undefined;
   /** The group tables A to H from the matches finished at the clock. */
   standings(matches?: MatchState[]): { group: string; rows: StandingRow[] }[];
@@ -133,9 +135,21 @@ export function createTournament(ctx: ServerContext): Tournament {
       });
   }
 
+  // Kick-offs fall on whole minutes, so the state at a minute's start holds for the whole minute; it changes
+  // otherwise only when a match is made to finish.
+  const finishedCount = ctx.db.prepare('SELECT COUNT(*) FROM tournament_finished').pluck();
+  const minute = () => Math.floor(ctx.now().getTime() / 60_000);
+  const version = () => `${minute()}:${finishedCount.get()}`;
+  let kept: { version: string; states: MatchState[] } | undefined;
+
   function matches(): MatchState[] {
+    const current = version();
+    if (kept?.version !== current) kept = { version: current, states: computeMatches(minute() * 60_000) };
+    return kept.states;
+  }
+
+  function computeMatches(now: number): MatchState[] {
     const forced = forcedIds();
-    const now = ctx.now().getTime();
     const states = new Map<number, MatchState>();
     let tables: ReturnType<typeof standings> | undefined;
 
@@ -223,6 +237,7 @@ export function createTournament(ctx: ServerContext): Tournament {
     teams,
     players,
     matches,
+    version,
     fixture: (apiId) => fixtureById.get(apiId),
     standings,
     matchRecord: (m) => matchRecord(m, fixtureById.get(m.apiId)!),

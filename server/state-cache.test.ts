@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { StateCache } from './state-cache';
+
+describe('StateCache', () => {
+  it('computes a value once per key and state, and anew for every key once the state changes', () => {
+    let version = 'a';
+    let computed = 0;
+    const cache = new StateCache<string>(() => version);
+    const value = (key: string) => cache.get(key, () => `${key}${version}${++computed}`);
+
+    expect([value('x'), value('x'), value('y')]).toEqual(['xa1', 'xa1', 'ya2']);
+    version = 'b';
+    expect([value('x'), value('y'), value('y')]).toEqual(['xb3', 'yb4', 'yb4']);
+  });
+});

@@ -1,0 +1,33 @@
+/** Values kept at most; past it the cache starts afresh, so many users cannot grow it without bound. */
+const MAX_VALUES = 10_000;
+
+/** The content type of a reply kept as JSON bytes. */
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** A reply's JSON as the bytes sent, so that a kept reply is neither serialised nor encoded again. */
+export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(value));
+
+/**
+ * Values (replies, rankings) kept until the state they were computed from changes: `version` names that
+ * state, and every value is dropped once it names another.
+ */
+export class StateCache<T> {
+  private keptFor: string | undefined;
+  private readonly values = new Map<string, T>();
+
+  constructor(private readonly version: () => string) {}
+
+  /** The value under `key`, computed by `compute` when none is kept for the current state. */
+  get(key: string, compute: () => T): T {
+    const version = this.version();
+    if (version !== this.keptFor) {
+      this.values.clear();
+      this.keptFor = version;
+    }
+    if (this.values.has(key)) return this.values.get(key) as T;
+    const value = compute();
+    if (this.values.size >= MAX_VALUES) this.values.clear();
+    this.values.set(key, value);
+    return value;
+  }
+}
