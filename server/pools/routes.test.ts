@@ -397,3 +397,14 @@ describe('leaving a group', () => {
     expect((await save(beto, [[slot.id, null, null, null, null, false]])).statusCode).toBe(400);
   });
 });
+
+describe('kept replies', () => {
+  it('answer the same ranking until something changes, then the change at once', async () => {
+    const global = () => s.as(ana, { method: 'GET', url: '/global-quinielas' });
+    const first = await global();
+    expect((await global()).body).toBe(first.body);
+    expect(first.json().users.map((u: { user: string }) => u.user)).not.toContain('fede');
+    await s.account('fede');
+    expect((await global()).json().users.map((u: { user: string }) => u.user)).toContain('fede');
+  });
+});

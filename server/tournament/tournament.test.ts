@@ -191,6 +191,20 @@ describe('group standings', () => {
   });
 });
 
+describe('the state of the matches', () => {
+  it('is computed once per minute of the clock, as at the minute’s start', () => {
+    const { tournament, set } = at('2018-06-14T15:30:10Z'); // Russia v Saudi Arabia kicked off at 15:00
+    const first = tournament.matches();
+    expect(first[0].elapsed).toBe(30);
+    set('2018-06-14T15:30:59Z');
+    expect(tournament.matches()).toBe(first);
+    set('2018-06-14T15:31:00Z');
+    const next = tournament.matches();
+    expect(next).not.toBe(first);
+    expect(next[0].elapsed).toBe(31);
+  });
+});
+
 describe('finishing matches by command', () => {
   const dir = mkdtempSync(join(tmpdir(), 'veldoma-play-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -210,6 +224,8 @@ describe('finishing matches by command', () => {
     const second = at('2026-12-02T00:00:00Z', 'upcoming', openDatabase(file));
     expect([second.match(1).finished, second.match(4).finished, second.match(3).finished]).toEqual([true, true, false]);
     expect(second.tournament.finishMatches(1).map((m) => m.apiId)).toEqual([3]);
+    // The first process sees the other's result within the same minute.
+    expect(first.match(3).finished).toBe(true);
   });
 
   it('resolves the bracket once the forced matches decide it, and stops at the end', () => {
