@@ -9,7 +9,6 @@ declare module 'autocannon' {
     body?: string;
   }
   interface Histogram {
-    average: number;
     p50: number;
     p99: number;
   }

@@ -8,7 +8,7 @@ import { parseArgs } from 'node:util';
  * share of the bare reply's.
  */
 const { values } = parseArgs({
-  options: { duration: { type: 'string', default: '10' }, connections: { type: 'string', default: '50' } },
+  options: { duration: { type: 'string', default: '12' }, connections: { type: 'string', default: '50' } },
 });
 const duration = Number(values.duration);
 const connections = Number(values.connections);
@@ -63,7 +63,8 @@ const loads: Load[] = [
   },
 ];
 
-async function measure(load: Load) {
+/** Requests a second (the median of the seconds) and p99 latency of one load, after a second of warm-up. */
+async function measure(load: Load, seconds: number) {
   const options = {
     url: load.url,
     connections,
@@ -71,27 +72,34 @@ async function measure(load: Load) {
     body: load.body,
     headers: { 'content-type': 'application/json', ...(load.auth && { authorization: `Token ${token}` }) },
   };
-  await autocannon({ ...options, duration: 1 }); // warm-up
-  const result = await autocannon({ ...options, duration });
+  await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: seconds });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${load.name}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
   }
-  return result;
+  return { rate: result.requests.p50, p99: result.latency.p99 };
 }
 
-// The bare reply is measured again right before each route, so that a change in the machine's load between
-// two measurements does not show as a difference between the server and the bare reply.
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// Each route runs in rounds, each right after a run of the bare reply, and the share is the median of the
+// rounds' shares: the machine's load, which drifts, then weighs alike on both sides of a share.
+const ROUNDS = 3;
 const [bare, ...routes] = loads;
 const rows: string[][] = [];
 for (const load of routes) {
-  const reference = await measure(bare);
-  const result = await measure(load);
-  const share = result.requests.p50 / reference.requests.p50;
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const reference = await measure(bare, duration / ROUNDS);
+    const result = await measure(load, duration / ROUNDS);
+    rounds.push({ ...result, bare: reference.rate, share: result.rate / reference.rate });
+  }
+  const share = median(rounds.map((r) => r.share));
   rows.push([
     load.name,
-    String(result.requests.p50),
-    `${result.latency.p99} ms`,
-    String(reference.requests.p50),
+    String(median(rounds.map((r) => r.rate))),
+    `${median(rounds.map((r) => r.p99))} ms`,
+    String(median(rounds.map((r) => r.bare))),
     `${(share * 100).toFixed(0)}%`,
     `${load.goal! * 100}%: ${share >= load.goal! ? 'met' : 'NOT met'}`,
   ]);
@@ -102,6 +110,9 @@ const header = ['route', 'req/s', 'p99', 'bare req/s', 'of bare', 'goal'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (cells: string[]) =>
   cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-console.log(`${connections} connections, ${duration} s each, on loopback; req/s is the median of the seconds`);
+console.log(
+  `${connections} connections on loopback, ${ROUNDS} rounds of ${duration / ROUNDS} s for each route and the bare reply;`,
+);
+console.log('req/s is the median second, each figure the median of the rounds');
 console.log(line(header));
 for (const row of rows) console.log(line(row));

@@ -52,16 +52,17 @@ export function issueToken(db: Database.Database, userId: number, now: Date): st
 function tokenUsers(db: Database.Database): (token: string, now: Date) => User | undefined {
   const lookUp = db.prepare(
     `SELECT u.id, u.username, u.email, u.first_name, u.phone, t.used_at FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.hash = ? AND t.used_at > ?`,
+     WHERE t.hash = ?`,
   );
   const noteUse = db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?');
   return (token, now) => {
     const hash = hashToken(token);
-    const row = lookUp.get(hash, new Date(now.getTime() - TOKEN_IDLE_MS).toISOString()) as
-      (User & { used_at: string }) | undefined;
+    const row = lookUp.get(hash) as (User & { used_at: string }) | undefined;
     if (!row) return undefined;
     const { used_at, ...user } = row;
-    if (Date.parse(used_at) <= now.getTime() - USE_RESOLUTION_MS) noteUse.run(now.toISOString(), hash);
+    const idle = now.getTime() - Date.parse(used_at);
+    if (idle >= TOKEN_IDLE_MS) return undefined;
+    if (idle >= USE_RESOLUTION_MS) noteUse.run(now.toISOString(), hash);
     return user;
   };
 }

@@ -227,7 +227,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
     }
 
     const saving = {
-      slotOwner: db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?'),
+      slotOwner: db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?').pluck(),
       update: db.prepare(
         `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
          WHERE id = ? AND user_id = ?`,
@@ -259,11 +259,10 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
           return refuse(reply, 400, 'La quiniela repite un partido. No se guardó nada.');
         }
         const byMatch = new Map(tournament.matches().map((m) => [m.apiId, m]));
-        const now = ctx.now();
+        const now = ctx.now().toISOString();
         const stored: SlotPrediction[] = [];
         for (const p of predictions) {
-          const slot = saving.slotOwner.get(p.slotId, user.id) as { match_id: number } | undefined;
-          const match = slot && byMatch.get(slot.match_id);
+          const match = byMatch.get(saving.slotOwner.get(p.slotId, user.id) as number);
           if (!match) return refuse(reply, 400, `La predicción ${p.slotId} no es tuya. No se guardó nada.`);
           if (!acceptsPredictions(match)) {
             // The editor sends an empty prediction for a pairing still undecided, or one its clock finds open.
@@ -288,7 +287,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
               p.winnerGoals,
               p.loserGoals,
               p.draw ? 1 : 0,
-              now.toISOString(),
+              now,
               p.slotId,
               user.id,
             );
