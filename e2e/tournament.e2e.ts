@@ -140,7 +140,7 @@ describe('The tournament of 2018, finished', () => {
     await expect.poll(() => texts(player.locator('.fact-list__line'))).toContain('Asistencias: 7');
   });
 
-  it('keeps the pitch left to right in Arabic', async () => {
+  it('keeps the pitch left to right in Arabic, and lays out the other screens right to left', async () => {
     const page = await stack.phone();
     await openAsDemo(page, 'matches');
     await chooseArabic(page, 'matches');
@@ -156,5 +156,17 @@ describe('The tournament of 2018, finished', () => {
     expect(await details.locator('.pitch').evaluate((pitch) => getComputedStyle(pitch).direction)).toBe('ltr');
     await scrollBy(details, 200);
     await shot(page, 'match-details-line-up-arabic');
+
+    await page.goto(`${APP_URL}#/groups`);
+    const groups = page.locator('app-groups');
+    await expect.poll(() => groups.locator('.table').count()).toBe(8);
+    await shot(page, 'groups-arabic');
+    await groups.locator('button.table__row', { hasText: 'Francia' }).click();
+    const team = page.locator('app-team-details');
+    await expect.poll(() => team.locator('app-player-row').count()).toBe(23);
+    await shot(page, 'team-details-arabic');
+    await team.locator('app-player-row', { hasText: /Griezmann/i }).click();
+    await expect.poll(() => page.locator('app-player-details .fact-list__line').count()).toBe(14);
+    await shot(page, 'player-details-arabic');
   });
 });
