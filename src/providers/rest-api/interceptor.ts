@@ -1,28 +1,38 @@
 import {
   HttpErrorResponse,
+  HttpResponse,
   type HttpEvent,
   type HttpHandlerFn,
   type HttpInterceptorFn,
   type HttpRequest,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { catchError, throwError, type Observable } from 'rxjs';
+import { catchError, tap, throwError, type Observable } from 'rxjs';
 import { PreInter } from './pre-inter';
+import { ServerClock } from './server-clock';
 
 /**
  * Runs on every request of the application's HTTP client. Each failed request publishes its status on
  * `PreInter` (0 when no response arrived) before the caller sees the failure, which is rethrown unchanged:
  * no retry, no rewrite. The root component answers 403 by returning to Login; the other codes are the
- * callers' business. Requests that are never sent publish nothing.
+ * callers' business. Requests that are never sent publish nothing. Every reply of the REST server, failed
+ * or not, also sets the server clock from its `Date` header.
  */
 @Injectable({ providedIn: 'root' })
 export class HttpsRequestInterceptor {
   private readonly source = inject(PreInter).getInterceptedSource();
+  private readonly clock = inject(ServerClock);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     return next(request).pipe(
+      tap((event) => {
+        if (event instanceof HttpResponse) this.clock.learn(event.url ?? request.url, event.headers.get('Date'));
+      }),
       catchError((failure: unknown) => {
-        if (failure instanceof HttpErrorResponse) this.source.next(failure.status);
+        if (failure instanceof HttpErrorResponse) {
+          this.clock.learn(failure.url ?? request.url, failure.headers.get('Date'));
+          this.source.next(failure.status);
+        }
         return throwError(() => failure);
       }),
     );

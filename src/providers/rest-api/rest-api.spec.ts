@@ -269,15 +269,17 @@ describe('RestApiProvider', () => {
     [403, 'Forbidden'],
     [500, 'Server Error'],
     [0, 'Unknown Error'],
-  ])('saveGroupsPools shows nothing and never completes on status %s', async (status, statusText) => {
+  ])('saveGroupsPools alerts the general error and fails on status %s', async (status, statusText) => {
     const { api, http, alerts } = setUp();
 
     const result = track(api.saveGroupsPools({ name: 'Amigos' }));
-    http.expectOne(BASE + 'grupos/').flush(null, { status, statusText });
+    const request = http.expectOne(BASE + 'grupos/');
+    if (status === 0) request.error(new ProgressEvent('error'));
+    else request.flush(null, { status, statusText });
     await settle();
 
-    expect(result.outcome).toBe('pending');
-    expect(alerts.messages).toEqual([]);
+    expect(result).toEqual({ outcome: 'rejected', value: undefined });
+    expect(alerts.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
   });
 
   it('an alert-and-fail message with no response is the whole failure as JSON text', async () => {

@@ -1,7 +1,6 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
 import { APP_MODE } from '../../platform/mode';
 import { AjustesProvider } from '../ajustes/ajustes';
@@ -16,6 +15,7 @@ import type {
   SignupForm,
   UserCheck,
 } from './account-records';
+import { REST_BASE_URL } from './base-url';
 import { fieldAlertMessage } from './field-alert-message';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -42,7 +42,7 @@ export class RestApiProvider {
   private readonly push = inject(PushNotificationProvider);
   private readonly mode = inject(APP_MODE);
 
-  readonly baseUrl = this.mode === 'device' ? environment.productionBaseUrl : environment.developmentBaseUrl;
+  readonly baseUrl = inject(REST_BASE_URL);
   private readonly origin = new URL(this.baseUrl).origin;
 
   /** Any address, with no header at all. */
@@ -144,11 +144,14 @@ export class RestApiProvider {
     return noDetail(this.send<T>('GET', 'invitaciones/', this.token()));
   }
 
-  /** A 400 (the name is taken) alerts and rejects; any other failure leaves the caller waiting for good. */
+  /**
+   * A 400 (the name is taken) alerts "Ya existe un grupo con este nombre."; any other failure alerts the
+   * general error, so the caller's indicator never waits for good. Both then reject without detail.
+   */
   saveGroupsPools<T = unknown>(group: { name: string }): Promise<T> {
     return this.send<T>('POST', 'grupos/', this.token(), { name: group.name }).catch(async (failure: unknown) => {
-      if (!(failure instanceof HttpErrorResponse) || failure.status !== 400) return new Promise<never>(() => undefined);
-      await this.showError('Ya existe un grupo con este nombre.');
+      const taken = failure instanceof HttpErrorResponse && failure.status === 400;
+      await this.showError(taken ? 'Ya existe un grupo con este nombre.' : 'Ha ocurrido un error, intente de nuevo');
       throw NO_DETAIL;
     });
   }

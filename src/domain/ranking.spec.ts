@@ -1,0 +1,29 @@
+import { rankParticipants, searchParticipants } from './ranking';
+
+const row = (user: string, puntos_total: number) => ({ user, puntos_total });
+
+describe('rankParticipants', () => {
+  it('lists by points, highest first, ties in the order the server sent them', () => {
+    const rows = [row('ana', 3), row('X', 10), row('beto', 0), row('Y', 10), row('carla', 7)];
+    expect(rankParticipants(rows).map((r) => r.user)).toEqual(['X', 'Y', 'carla', 'ana', 'beto']);
+    // The server's list stays as it came.
+    expect(rows[0].user).toBe('ana');
+  });
+
+  it('keeps an empty list empty', () => {
+    expect(rankParticipants([])).toEqual([]);
+  });
+});
+
+describe('searchParticipants', () => {
+  const rows = [row('Pedro', 9), row('ANA', 2), row('Mariana', 5), row('Juan', 12)];
+
+  it.each<[string, string[]]>([
+    ['ana', ['Mariana', 'ANA']],
+    ['ANA', ['Mariana', 'ANA']],
+    ['', ['Juan', 'Pedro', 'Mariana', 'ANA']],
+    ['zz', []],
+  ])('%j keeps %j, ranked', (text, users) => {
+    expect(searchParticipants(rows, text).map((r) => r.user)).toEqual(users);
+  });
+});
