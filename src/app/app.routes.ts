@@ -54,6 +54,8 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   TeamDetailsPage: () => import('../pages/team-details/team-details.page').then((m) => m.TeamDetailsPage),
   PlayerDetailsPage: () => import('../pages/player-details/player-details.page').then((m) => m.PlayerDetailsPage),
   BenchPage: () => import('../pages/bench/bench.page').then((m) => m.BenchPage),
+  PoolsPage: () => import('../pages/football-pools/football-pools.page').then((m) => m.PoolsPage),
+  ContactosModalPage: () => import('../pages/contactos-modal/contactos-modal.page').then((m) => m.ContactosModalPage),
 };
 
 export const routes: Routes = [

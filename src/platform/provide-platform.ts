@@ -3,6 +3,9 @@ import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserPushService } from './browser-push-service';
 import { BrowserSystemBars } from './browser-system-bars';
 import { CloudService } from './cloud';
+import { ContactsReader } from './contacts-reader';
+import { ContactsReaderBrowser } from './contacts-reader-browser';
+import { ContactsReaderDevice } from './contacts-reader-device';
 import { CLOUD_KIND } from './cloud-kind';
 import { DevelopmentCloudService } from './development-cloud-service';
 import { DeviceKeyValueStore } from './device-key-value-store';
@@ -21,6 +24,9 @@ import { PushService } from './push';
 import { ShareSheet } from './share-sheet';
 import { ShareSheetBrowser } from './share-sheet-browser';
 import { ShareSheetDevice } from './share-sheet-device';
+import { SmsComposer } from './sms-composer';
+import { SmsComposerBrowser } from './sms-composer-browser';
+import { SmsComposerDevice } from './sms-composer-device';
 import { SystemBars } from './system-bars';
 import { TwitterLogin } from './twitter-login';
 import { TwitterLoginBrowser } from './twitter-login-browser';
@@ -44,6 +50,11 @@ export function providePlatform(): Provider[] {
     { provide: TwitterLogin, useFactory: () => (onDevice() ? new TwitterLoginDevice() : new TwitterLoginBrowser()) },
     { provide: OutsidePage, useFactory: () => (onDevice() ? new OutsidePageDevice() : new OutsidePageBrowser()) },
     { provide: ShareSheet, useFactory: () => (onDevice() ? new ShareSheetDevice() : new ShareSheetBrowser()) },
+    {
+      provide: ContactsReader,
+      useFactory: () => (onDevice() ? new ContactsReaderDevice() : new ContactsReaderBrowser()),
+    },
+    { provide: SmsComposer, useFactory: () => (onDevice() ? new SmsComposerDevice() : new SmsComposerBrowser()) },
     {
       provide: CloudService,
       useFactory: () =>

@@ -59,19 +59,26 @@ export class FakeFeedback implements Pick<Feedback, keyof Feedback> {
   }
 
   prompt(options: PromptOptions): Promise<Record<string, string> | null> {
-    const ok = options.ok ?? 'Aceptar';
+    return Feedback.prototype.prompt.call(this, options);
+  }
+
+  promptChoice(
+    options: Omit<PromptOptions, 'ok' | 'cancel'>,
+    choices: readonly Choice[],
+  ): Promise<{ role: string; values: Record<string, string> }> {
     this.log.push(`prompt ${options.header}`);
     return new Promise((resolve) =>
       this.questions.push({
         kind: 'prompt',
         header: options.header,
         message: options.message,
-        buttons: [options.cancel ?? 'Cancelar', ok],
+        buttons: choices.map((choice) => choice.text),
         inputs: options.inputs,
-        answer: (text, values = {}) => {
-          const typed = Object.fromEntries(options.inputs.map(({ name = '' }) => [name, values[name] ?? '']));
-          resolve(text === ok ? typed : null);
-        },
+        answer: (text, values = {}) =>
+          resolve({
+            role: choices.find((choice) => choice.text === text)?.role ?? 'cancel',
+            values: Object.fromEntries(options.inputs.map(({ name = '' }) => [name, values[name] ?? ''])),
+          }),
       }),
     );
   }

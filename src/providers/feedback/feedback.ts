@@ -85,25 +85,39 @@ export class Feedback {
    * confirming button, null when cancelled.
    */
   async prompt(options: PromptOptions): Promise<Record<string, string> | null> {
+    const { role, values } = await this.promptChoice(options, [
+      { text: options.cancel ?? 'Cancelar', role: 'cancel' },
+      { text: options.ok ?? 'Aceptar', role: 'confirm' },
+    ]);
+    return role === 'confirm' ? values : null;
+  }
+
+  /**
+   * An alert with text inputs and its own buttons, which alone close it: the role of the button tapped
+   * ("cancel" when it could not be shown) and the typed values by input name.
+   */
+  async promptChoice(
+    options: Omit<PromptOptions, 'ok' | 'cancel'>,
+    choices: readonly Choice[],
+  ): Promise<{ role: string; values: Record<string, string> }> {
     try {
       const alert = await this.alerts.create({
         header: options.header,
         message: options.message,
         inputs: options.inputs,
         backdropDismiss: false,
-        buttons: [
-          { text: options.cancel ?? 'Cancelar', role: 'cancel' },
-          { text: options.ok ?? 'Aceptar', role: 'confirm' },
-        ],
+        buttons: choices.map(({ text, role }) => ({ text, role })),
       });
       await alert.present();
       const { role, data } = await alert.onDidDismiss<{ values?: Record<string, unknown> }>();
-      if (role !== 'confirm') return null;
       const values = data?.values ?? {};
-      return Object.fromEntries(options.inputs.map(({ name }) => [name ?? '', String(values[name ?? ''] ?? '')]));
+      return {
+        role: role ?? 'cancel',
+        values: Object.fromEntries(options.inputs.map(({ name = '' }) => [name, String(values[name] ?? '')])),
+      };
     } catch (failure) {
-      ignored('Feedback.prompt')(failure);
-      return null;
+      ignored('Feedback.promptChoice')(failure);
+      return { role: 'cancel', values: {} };
     }
   }
 

@@ -1,0 +1,84 @@
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { MenuController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { Navigation } from '../app/navigation';
+import { ContactsReader } from '../platform/contacts-reader';
+import { KeyValueStore } from '../platform/key-value-store';
+import { APP_MODE, type AppMode } from '../platform/mode';
+import { PushService } from '../platform/push';
+import { SmsComposer } from '../platform/sms-composer';
+import { provideRestClient } from '../providers/rest-api/provide-rest-client';
+import { FakeFeedback, provideFakeFeedback } from './fake-feedback';
+import { FakeRecordsCloud, provideFakeRecordsCloud } from './fake-records-cloud';
+
+/** A modal as the invitation flow opens it: `close` plays the picker closing, with or without numbers. */
+export class FakeModals {
+  readonly opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  private closeLast?: (data: unknown) => void;
+
+  async create(options: { component: unknown; componentProps?: Record<string, unknown> }) {
+    this.opened.push(options);
+    const closed = new Promise<{ data: unknown }>((resolve) => (this.closeLast = (data) => resolve({ data })));
+    return { present: async () => undefined, onDidDismiss: () => closed };
+  }
+
+  close(data?: unknown): void {
+    this.closeLast?.(data);
+  }
+}
+
+/** The fakes a pools screen test drives. */
+export interface PoolScreenFakes {
+  feedback: FakeFeedback;
+  cloud: FakeRecordsCloud;
+  navigation: { setRoot: ReturnType<typeof vi.fn>; push: ReturnType<typeof vi.fn>; params: ReturnType<typeof vi.fn> };
+  modals: FakeModals;
+  contacts: { findWithPhones: ReturnType<typeof vi.fn> };
+  sms: { open: ReturnType<typeof vi.fn> };
+}
+
+/** Everything a pools screen needs, with fakes for the user's side, the cloud and the phone. */
+export function poolScreenProviders(
+  mode: AppMode = 'browser',
+  params: Record<string, unknown> = {},
+): { providers: (Provider | EnvironmentProviders)[]; fakes: PoolScreenFakes } {
+  const fakes: PoolScreenFakes = {
+    feedback: new FakeFeedback(),
+    cloud: new FakeRecordsCloud(),
+    navigation: { setRoot: vi.fn(async () => true), push: vi.fn(async () => true), params: vi.fn(() => params) },
+    modals: new FakeModals(),
+    contacts: { findWithPhones: vi.fn(async () => []) },
+    sms: { open: vi.fn(async () => undefined) },
+  };
+  const providers: (Provider | EnvironmentProviders)[] = [
+    provideIonicAngular({ mode: 'ios' }),
+    provideRestClient(),
+    provideHttpClientTesting(),
+    provideTranslateService(),
+    provideFakeFeedback(fakes.feedback),
+    provideFakeRecordsCloud(fakes.cloud),
+    { provide: APP_MODE, useValue: mode },
+    { provide: Navigation, useValue: fakes.navigation },
+    { provide: ModalController, useValue: fakes.modals },
+    { provide: ContactsReader, useValue: fakes.contacts },
+    { provide: SmsComposer, useValue: fakes.sms },
+    { provide: MenuController, useValue: { enable: async () => undefined } },
+    { provide: PopoverController, useValue: {} },
+    { provide: KeyValueStore, useValue: {} },
+    { provide: PushService, useValue: {} },
+  ];
+  return { providers, fakes };
+}
+
+/** The element's text with runs of white space made one blank. */
+export function textOf(node: Element | null | undefined): string {
+  return (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+export function textsOf(root: Element, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map(textOf);
+}
+
+/** Lets pending promise callbacks and timers of 0 ms run. */
+export const settle = () => new Promise((resolve) => setTimeout(resolve));
