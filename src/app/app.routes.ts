@@ -55,6 +55,9 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   PlayerDetailsPage: () => import('../pages/player-details/player-details.page').then((m) => m.PlayerDetailsPage),
   BenchPage: () => import('../pages/bench/bench.page').then((m) => m.BenchPage),
   PoolsPage: () => import('../pages/football-pools/football-pools.page').then((m) => m.PoolsPage),
+  PoolsDetailsPage: () =>
+    import('../pages/football-pools-details/football-pools-details.page').then((m) => m.PoolsDetailsPage),
+  InstructionPage: () => import('../pages/instruction/instruction.page').then((m) => m.InstructionPage),
   ContactosModalPage: () => import('../pages/contactos-modal/contactos-modal.page').then((m) => m.ContactosModalPage),
 };
 

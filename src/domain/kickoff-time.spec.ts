@@ -1,4 +1,4 @@
-import { kickoffTime } from './kickoff-time';
+import { kickoffDateTime, kickoffTime } from './kickoff-time';
 
 describe('kickoffTime', () => {
   it.each<[string | null | undefined, string]>([
@@ -10,5 +10,17 @@ describe('kickoffTime', () => {
     [undefined, ''],
   ])('%j gives %j', (date, time) => {
     expect(kickoffTime(date)).toBe(time);
+  });
+});
+
+describe('kickoffDateTime', () => {
+  it.each<[string | null, string]>([
+    [new Date(2018, 5, 17, 9, 5).toISOString(), '17/06/2018 09:05'],
+    [new Date(2018, 6, 1, 23, 59).toISOString(), '01/07/2018 23:59'],
+    [new Date(2018, 11, 31, 0, 0).toISOString(), '31/12/2018 00:00'],
+    ['not a date', ''],
+    [null, ''],
+  ])('%j shows in local time as %j', (date, shown) => {
+    expect(kickoffDateTime(date)).toBe(shown);
   });
 });

@@ -1,6 +1,7 @@
 import {
   buildQuiniela,
   hasKickedOff,
+  isScoreKey,
   matchName,
   predictionFor,
   prepareEntry,
@@ -236,5 +237,20 @@ describe('buildQuiniela', () => {
         'El partido Brasil vs Suiza ha sido marcado como ganado por Suiza, sin embargo la cantidad de goles no ' +
         'corresponden, favor de verificarlo.',
     });
+  });
+});
+
+describe('isScoreKey', () => {
+  it.each([
+    ['0', true],
+    ['9', true],
+    ['Backspace', true],
+    ['a', false],
+    ['-', false],
+    ['.', false],
+    ['Enter', false],
+    ['12', false],
+  ])('%j is taken: %s', (key, taken) => {
+    expect(isScoreKey(key)).toBe(taken);
   });
 });

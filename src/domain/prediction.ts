@@ -100,6 +100,11 @@ export function takesScores(entry: MatchEntry): boolean {
   return entry.status === true && entry.partido_activo !== false;
 }
 
+/** The keys a score input takes: backspace and the digits 0 to 9. */
+export function isScoreKey(key: string): boolean {
+  return key === 'Backspace' || /^[0-9]$/.test(key);
+}
+
 /** "Alemania vs México"; a code the table lacks gives an empty name. */
 export function matchName(entry: Pick<MatchEntry, 'e1' | 'e2'>, nations?: readonly Nation[]): string {
   return `${teamName(entry.e1, 'en', nations)} vs ${teamName(entry.e2, 'en', nations)}`;

@@ -1,0 +1,258 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { environment } from '../../config/environment';
+import type { MatchEntry } from '../../domain/prediction';
+import { AjustesProvider } from '../../providers/ajustes/ajustes';
+import { poolScreenProviders, settle, textOf, textsOf, type PoolScreenFakes } from '../../testing/pool-screen-testing';
+import { PoolsDetailsPage } from './football-pools-details.page';
+
+const BASE = environment.developmentBaseUrl;
+const SAVE = BASE + 'save-user-quiniela';
+/** The phone's clock: the evening before the first match below. */
+const PHONE_NOW = Date.UTC(2018, 5, 16, 20, 0);
+
+const entry = (id: number, date: string, change: Partial<MatchEntry> = {}): MatchEntry => ({
+  id,
+  date,
+  e1: 'de',
+  e2: 'mx',
+  e1_id: 7,
+  e2_id: 18,
+  ganador: null,
+  perdedor: null,
+  goles_ganador: null,
+  goles_perdedor: null,
+  empate: false,
+  partido_activo: true,
+  ...change,
+});
+
+const POOL = {
+  plantilla: [
+    // Already played, with a stored 2-0 home win.
+    entry(1, '2018-06-14T15:00:00Z', {
+      e1: 'ru',
+      e2: 'sa',
+      e1_id: 1,
+      e2_id: 2,
+      ganador: 'ru',
+      perdedor: 'sa',
+      goles_ganador: 2,
+      goles_perdedor: 0,
+      partido_activo: false,
+    }),
+    entry(2, '2018-06-17T15:00:00Z'),
+    entry(3, '2018-06-17T18:00:00Z', {
+      e1: 'br',
+      e2: 'ch',
+      e1_id: 5,
+      e2_id: 6,
+      empate: true,
+      goles_ganador: 0,
+      goles_perdedor: 0,
+    }),
+    // One side decided: the server takes no prediction for it.
+    entry(4, '2018-06-30T14:00:00Z', { e2: '', e2_id: null, partido_activo: false }),
+    entry(5, '2018-07-15T15:00:00Z', { e1: '', e2: '', e1_id: null, e2_id: null, partido_activo: false }),
+  ],
+  usuarios: [
+    { user: 'amigo', puntos_total: 3 },
+    { user: 'demo', puntos_total: 5 },
+    { user: 'lucia', puntos_total: 3 },
+  ],
+  owner_pos: 1,
+  owner_name: 'demo',
+  user_puntos: 5,
+};
+
+interface Opened {
+  fixture: ComponentFixture<PoolsDetailsPage>;
+  page: PoolsDetailsPage;
+  http: HttpTestingController;
+  fakes: PoolScreenFakes;
+  el: HTMLElement;
+  render(): Promise<void>;
+}
+
+async function open(params: Record<string, unknown>, reply?: { body: object; date?: string }): Promise<Opened> {
+  const { providers, fakes } = poolScreenProviders('browser', params);
+  TestBed.configureTestingModule({ imports: [PoolsDetailsPage], providers });
+  TestBed.inject(AjustesProvider).startSession({ token: 'tok-9' });
+  const fixture = TestBed.createComponent(PoolsDetailsPage);
+  const http = TestBed.inject(HttpTestingController);
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await render();
+  if (reply) {
+    const headers: Record<string, string> = reply.date ? { Date: reply.date } : {};
+    http.expectOne(BASE + `quinielas-by-group/${params['grupo_id']}`).flush(reply.body, { headers });
+    await render();
+  }
+  return { fixture, page: fixture.componentInstance, http, fakes, el: fixture.nativeElement, render };
+}
+
+const opened = (date?: string) => open({ grupo_id: 7, grupo_name: 'Amigos' }, { body: structuredClone(POOL), date });
+
+/** Types into a block's score input as the user does. */
+function type(o: Opened, block: number, side: 'home' | 'away', text: string): void {
+  const input = o.el
+    .querySelectorAll('.match-block')
+    [block].querySelector<HTMLInputElement>(`.match-block__goal--${side}`)!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+}
+
+async function save(o: Opened): Promise<unknown> {
+  const saving = o.page.savePool();
+  await settle();
+  const requests = o.http.match(SAVE);
+  const body = requests[0]?.request.body;
+  requests[0]?.flush({});
+  await saving;
+  return body;
+}
+
+describe('PoolsDetailsPage', () => {
+  beforeEach(() => vi.useFakeTimers({ now: PHONE_NOW, toFake: ['Date'] }));
+  afterEach(() => {
+    TestBed.inject(HttpTestingController).verify();
+    vi.useRealTimers();
+  });
+
+  it('without a group id makes the hub the root and asks nothing', async () => {
+    const o = await open({});
+    expect(o.fakes.navigation.setRoot).toHaveBeenCalledWith('PoolsPage');
+    expect(o.fakes.feedback.indicators).toEqual([{ message: 'Cargando...', open: false }]);
+  });
+
+  it('shows one block per known pairing, inputs only where the server still takes a score', async () => {
+    const o = await open({ grupo_id: 7, grupo_name: 'Amigos' });
+    expect(o.fakes.feedback.open).toEqual(['Cargando...']);
+    expect(o.el.querySelector('.details__save')).toBeNull();
+    o.http.expectOne(BASE + 'quinielas-by-group/7').flush(structuredClone(POOL));
+    await o.render();
+
+    expect(o.fakes.feedback.open).toEqual([]);
+    expect(o.page.tab()).toBe('pools');
+    expect(textOf(o.el.querySelector('.details__save'))).toBe('Guardar');
+    const blocks = [...o.el.querySelectorAll('.match-block')];
+    expect(blocks.map((b) => textsOf(b, '.match-block__name'))).toEqual([
+      ['Rusia', 'Arabia Saudí'],
+      ['Alemania', 'México'],
+      ['Brasil', 'Suiza'],
+      ['Alemania', ''],
+    ]);
+    expect(blocks.map((b) => b.querySelectorAll('.match-block__flag').length)).toEqual([2, 2, 2, 1]);
+    expect(blocks.map((b) => b.querySelectorAll('input').length)).toEqual([0, 2, 2, 0]);
+    // Played and inactive matches show their score as a heading.
+    expect(blocks.map((b) => textOf(b.querySelector('.match-block__score')))).toEqual(['2 - 0', '', '', '-']);
+    // The stored draw comes back chosen, with its score.
+    const draw = blocks[2];
+    expect(draw.querySelector('.match-block__draw')!.classList).toContain('match-block__draw--chosen');
+    expect([...draw.querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '0']);
+    expect(blocks[0].querySelector('.match-block__team--home')!.classList).toContain('match-block__team--chosen');
+    expect(textOf(blocks[1].querySelector('.match-block__kickoff'))).toMatch(/^17\/06\/2018 \d\d:00$/);
+  });
+
+  it('saves one tuple per match not kicked off, in order, and confirms', async () => {
+    const o = await opened();
+    await o.page.change_selected(1, 'local');
+    type(o, 1, 'home', '2');
+    type(o, 1, 'away', '1');
+    await o.render();
+
+    expect(await save(o)).toEqual({
+      quiniela: [
+        [2, 7, 2, 18, 1, false],
+        [3, 0, 0, 0, 0, true],
+        [4, null, null, null, null, false],
+        [5, null, null, null, null, false],
+      ],
+    });
+    expect(o.fakes.feedback.indicators).toContainEqual({ message: 'Guardando quiniela...', open: false });
+    expect(o.fakes.feedback.messages).toEqual([['¡Listo!', 'Tu quiniela ha sido guardada']]);
+  });
+
+  it('refuses the first wrong match with its message and sends nothing', async () => {
+    const o = await opened();
+    await o.page.change_selected(1, 'visitor');
+    type(o, 1, 'home', '2');
+    type(o, 1, 'away', '1');
+    type(o, 2, 'home', '1');
+
+    expect(await save(o)).toBeUndefined();
+    expect(o.fakes.feedback.open).toEqual([]);
+    expect(o.fakes.feedback.messages).toEqual([
+      [
+        'Error',
+        'El partido Alemania vs México ha sido marcado como ganado por México, sin embargo la cantidad de goles no ' +
+          'corresponden, favor de verificarlo.',
+      ],
+    ]);
+  });
+
+  it('a failed save closes the indicator and says so', async () => {
+    const o = await opened();
+    const saving = o.page.savePool();
+    o.http.expectOne(SAVE).flush({ detail: 'No' }, { status: 400, statusText: 'Bad Request' });
+    await saving;
+    expect(o.fakes.feedback.open).toEqual([]);
+    expect(o.fakes.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, favor de intentar nuevamente.']]);
+  });
+
+  it("decides by the server's clock: at a match's kick-off it warns on a tap and leaves the match out", async () => {
+    // The phone is a day behind; the server says it is the first match's kick-off.
+    const o = await opened('Sun, 17 Jun 2018 15:00:00 GMT');
+    expect(o.el.querySelectorAll('.match-block')[1].querySelectorAll('input')).toHaveLength(0);
+
+    await o.page.change_selected(1, 'local');
+    expect(o.fakes.feedback.messages).toEqual([
+      ['Advertencia', 'El partido seleccionado ha empezado o ya ha finalizado. No se guardará este cambio'],
+    ]);
+    // The choice shows, but the save leaves the match out.
+    expect(o.page.all_pools()!.plantilla![1].selected_local).toBe(true);
+    const body = (await save(o)) as { quiniela: unknown[][] };
+    expect(body.quiniela.map((tuple) => tuple[0])).toEqual([3, 4, 5]);
+  });
+
+  it('leaves an inactive match unchanged on a tap, warning only when it has kicked off', async () => {
+    const o = await opened();
+    await o.page.change_selected(3, 'local');
+    expect(o.fakes.feedback.messages).toEqual([]);
+    await o.page.change_selected(0, 'visitor');
+    expect(o.fakes.feedback.messages).toHaveLength(1);
+    const [played, , , inactive] = o.page.all_pools()!.plantilla!;
+    expect([played.selected_local, played.selected_visitor, inactive.selected_local]).toEqual([true, false, false]);
+  });
+
+  it.each([
+    [1, 'Global', false],
+    [1, 'global', false],
+    [7, 'global', true],
+    [7, 'Amigos', true],
+  ])('group %s titled %j shows "Invitar amigo": %s', async (grupo_id, grupo_name, shown) => {
+    const o = await open({ grupo_id, grupo_name }, { body: structuredClone(POOL) });
+    o.page.selectTab('user');
+    await o.render();
+    expect(textsOf(o.el, '.details__invite')).toEqual(shown ? ['Invitar amigo'] : []);
+    expect(o.el.querySelector('.details__save')).toBeNull();
+    expect(textsOf(o.el, '.standings__row .standings__name')).toEqual(['1.- demo', '2.- amigo', '3.- lucia']);
+  });
+
+  it('a refresh replaces the edits with what the server holds and keeps the tab', async () => {
+    const o = await opened();
+    await o.page.change_selected(1, 'local');
+    o.page.selectTab('instruction');
+    const complete = vi.fn();
+    o.page.doRefresh({ target: { complete } } as never);
+    o.http.expectOne(BASE + 'quinielas-by-group/7').flush(structuredClone(POOL));
+    await o.render();
+    expect(complete).toHaveBeenCalled();
+    expect(o.page.tab()).toBe('instruction');
+    expect(o.page.all_pools()!.plantilla![1].selected_local).toBe(false);
+    expect(textOf(o.el.querySelector('app-pool-instructions h2'))).toBe('INSTRUCCIONES');
+  });
+});

@@ -1,0 +1,215 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonLabel,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { football, helpCircle, people } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
+import { NATIONS, type Nation } from '../../config/json_teams';
+import { PageHeader } from '../../components/page-header';
+import { ParticipantRows } from '../../components/participant-rows';
+import { PoolInstructions } from '../../components/pool-instructions';
+import { kickoffDateTime } from '../../domain/kickoff-time';
+import {
+  buildQuiniela,
+  hasKickedOff,
+  isScoreKey,
+  prepareEntry,
+  takesScores,
+  toggleChoice,
+  type Choice,
+  type MatchEntry,
+} from '../../domain/prediction';
+import { rankParticipants } from '../../domain/ranking';
+import { teamFlag, teamName } from '../../domain/team-lookup';
+import { ignored } from '../../platform/diagnostics';
+import { Feedback } from '../../providers/feedback/feedback';
+import { GLOBAL_POOL_ID, type GroupPool } from '../../providers/rest-api/pool-records';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { ServerClock } from '../../providers/rest-api/server-clock';
+import { UserPhotos } from '../../providers/user-photos/user-photos';
+import { InvitationFlow } from '../contactos-modal/invitation-flow';
+
+export type DetailsTab = 'pools' | 'user' | 'instruction';
+
+/** What the editor is opened with; the global pool is the group 1. */
+export interface PoolsDetailsParams {
+  grupo_id: number;
+  grupo_name: string;
+}
+
+/** One group's pool: the user's predictions match by match, the participants, and the instructions. */
+@Component({
+  selector: 'app-football-pools-details',
+  imports: [
+    PageHeader,
+    ParticipantRows,
+    PoolInstructions,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonLabel,
+  ],
+  providers: [UserPhotos],
+  templateUrl: './football-pools-details.page.html',
+  styleUrl: './football-pools-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PoolsDetailsPage {
+  private readonly restApi = inject(RestApiProvider);
+  private readonly feedback = inject(Feedback);
+  private readonly navigation = inject(Navigation);
+  private readonly clock = inject(ServerClock);
+  private readonly invitations = inject(InvitationFlow);
+
+  private readonly params = this.navigation.params<PoolsDetailsParams>();
+  readonly grupo_id = this.params.grupo_id;
+  readonly grupo_name = this.params.grupo_name ?? '';
+  private readonly nations: readonly Nation[] = [...NATIONS];
+
+  readonly all_pools = signal<GroupPool | undefined>(undefined);
+  readonly tab = signal<DetailsTab | undefined>(undefined);
+  readonly showSave = signal(false);
+
+  /** Every player can be invited to a private group; everybody plays the global one already. */
+  protected readonly canInvite = this.grupo_id !== GLOBAL_POOL_ID;
+
+  /** The blocks of the matches whose pairing is known, each with its place in `plantilla`. */
+  protected readonly blocks = computed(() =>
+    (this.all_pools()?.plantilla ?? []).flatMap((entry, index) =>
+      entry.e1
+        ? [
+            {
+              index,
+              entry,
+              kickoff: kickoffDateTime(entry.date),
+              home: { flag: teamFlag(entry.e1, this.nations), name: teamName(entry.e1, 'en', this.nations) },
+              away: { flag: teamFlag(entry.e2, this.nations), name: teamName(entry.e2, 'en', this.nations) },
+              inputs: takesScores(entry),
+            },
+          ]
+        : [],
+    ),
+  );
+
+  constructor() {
+    addIcons({ football, people, helpCircle });
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    const loading = this.feedback.showLoading('Cargando...');
+    if (!this.grupo_id) {
+      void this.navigation.setRoot('PoolsPage');
+      await loading.dismiss();
+      return;
+    }
+    try {
+      this.show(await this.restApi.getUsersPools<GroupPool>(this.grupo_id));
+      this.tab.set('pools');
+      this.showSave.set(true);
+    } catch (failure) {
+      ignored('PoolsDetailsPage open')(failure);
+    } finally {
+      await loading.dismiss();
+    }
+  }
+
+  /** The stored predictions as choices and scores, which matches are open, the participants ranked. */
+  private show(record: GroupPool): void {
+    const now = this.clock.now();
+    const plantilla = record?.plantilla?.map((entry) => ({
+      ...prepareEntry(entry),
+      status: !hasKickedOff(entry, now),
+    }));
+    this.all_pools.set({
+      ...record,
+      plantilla,
+      usuarios: Array.isArray(record?.usuarios) ? rankParticipants(record.usuarios) : record?.usuarios,
+    });
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    this.restApi
+      .getUsersPools<GroupPool>(this.grupo_id ?? 0)
+      .then((record) => this.show(record), ignored('PoolsDetailsPage refresh'))
+      .finally(() => event.target.complete());
+  }
+
+  /** "Quiniela" brings back "Guardar"; the other tabs hide it. */
+  selectTab(tab: DetailsTab): void {
+    this.tab.set(tab);
+    this.showSave.set(tab === 'pools');
+  }
+
+  /** A tap on a side: a started match warns (and the save will leave it out); an inactive one stays as it is. */
+  async change_selected(index: number, side: Exclude<Choice, null>): Promise<void> {
+    const entry = this.all_pools()?.plantilla?.[index];
+    if (!entry) return;
+    if (hasKickedOff(entry, this.clock.now())) {
+      void this.feedback.alert(
+        'Advertencia',
+        'El partido seleccionado ha empezado o ya ha finalizado. No se guardará este cambio',
+      );
+    }
+    if (entry.partido_activo === false) return;
+    this.updateEntry(index, toggleChoice(entry, side));
+  }
+
+  setGoal(index: number, input: 'goal_local' | 'goal_visit', value: string): void {
+    const entry = this.all_pools()?.plantilla?.[index];
+    if (entry) this.updateEntry(index, { ...entry, [input]: value });
+  }
+
+  /** Score inputs take backspace and digits only. */
+  validateNumber(event: KeyboardEvent): void {
+    if (!isScoreKey(event.key)) event.preventDefault();
+  }
+
+  async savePool(): Promise<void> {
+    const plantilla = this.all_pools()?.plantilla;
+    if (!plantilla) return;
+    const loading = this.feedback.showLoading('Guardando quiniela...');
+    const built = buildQuiniela(plantilla, this.clock.now(), this.nations);
+    if ('refused' in built) {
+      await loading.dismiss();
+      await this.feedback.error(built.refused);
+      return;
+    }
+    try {
+      await this.restApi.saveQuiniela(built.quiniela);
+    } catch {
+      await loading.dismiss();
+      await this.feedback.error('Ha ocurrido un error, favor de intentar nuevamente.');
+      return;
+    }
+    await loading.dismiss();
+    await this.feedback.alert('¡Listo!', 'Tu quiniela ha sido guardada');
+  }
+
+  invitar_amigo(): void {
+    void this.invitations.invitar_amigo(this.grupo_id, this.grupo_name);
+  }
+
+  private updateEntry(index: number, entry: MatchEntry): void {
+    this.all_pools.update((pool) =>
+      pool?.plantilla ? { ...pool, plantilla: pool.plantilla.map((old, i) => (i === index ? entry : old)) } : pool,
+    );
+  }
+}
