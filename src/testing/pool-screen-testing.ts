@@ -65,7 +65,10 @@ export function poolScreenProviders(
     { provide: SmsComposer, useValue: fakes.sms },
     { provide: MenuController, useValue: { enable: async () => undefined } },
     { provide: PopoverController, useValue: {} },
-    { provide: KeyValueStore, useValue: {} },
+    {
+      provide: KeyValueStore,
+      useValue: { ready: async () => undefined, get: async () => null, set: async () => undefined },
+    },
     { provide: PushService, useValue: {} },
   ];
   return { providers, fakes };

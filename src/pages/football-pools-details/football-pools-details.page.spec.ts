@@ -98,9 +98,8 @@ const opened = (date?: string) => open({ grupo_id: 7, grupo_name: 'Amigos' }, { 
 
 /** Types into a block's score input as the user does. */
 function type(o: Opened, block: number, side: 'home' | 'away', text: string): void {
-  const input = o.el
-    .querySelectorAll('.match-block')
-    [block].querySelector<HTMLInputElement>(`.match-block__goal--${side}`)!;
+  const blocks = o.el.querySelectorAll('.match-block');
+  const input = blocks[block].querySelector<HTMLInputElement>(`.match-block__goal--${side}`)!;
   input.value = text;
   input.dispatchEvent(new Event('input'));
 }
