@@ -17,15 +17,15 @@ export interface Stack {
 }
 
 /**
- * Starts, for the calling test file, a seeded in-memory server (its clock fixed at `now` when given)
- * and Chromium; both stop after the file's tests.
+ * Starts, for the calling test file, a seeded server (in memory unless a database file is given; its clock
+ * fixed at `now` when given) and Chromium; both stop after the file's tests.
  */
-export function useStack(options: { now?: string; scenario?: Scenario } = {}): Stack {
+export function useStack(options: { now?: string; scenario?: Scenario; db?: string } = {}): Stack {
   const stack = {} as Stack;
   beforeAll(async () => {
     const fixed = options.now ? new Date(options.now) : undefined;
     stack.server = await createServer({
-      db: ':memory:',
+      db: options.db ?? ':memory:',
       scenario: options.scenario ?? '2018',
       now: fixed && (() => fixed),
       publicUrl: SERVER_URL,
@@ -69,11 +69,16 @@ export async function storeSession(page: Page, ajustes: object, cloud?: object):
   );
 }
 
+/** Stores a seeded user's server token and cloud sign-in, as a log-in would have left them. */
+export async function storeUserSession(page: Page, username: string, password: string, name: string): Promise<void> {
+  const login = await postJson('token-auth/', { username, password });
+  const { idToken, ...user } = await postJson('cloud/auth/signin', { email: login['email'], password });
+  await storeSession(page, { username, token: login['token'], name }, { user, idToken });
+}
+
 /** Stores `demo`'s server token and cloud sign-in, as a log-in would have left them. */
-export async function storeDemoSession(page: Page): Promise<void> {
-  const login = await postJson('token-auth/', { username: 'demo', password: 'demo1234' });
-  const { idToken, ...user } = await postJson('cloud/auth/signin', { email: login['email'], password: 'demo1234' });
-  await storeSession(page, { username: 'demo', token: login['token'], name: 'Diana Morales' }, { user, idToken });
+export function storeDemoSession(page: Page): Promise<void> {
+  return storeUserSession(page, 'demo', 'demo1234', 'Diana Morales');
 }
 
 /** Switches the running app to Arabic as a user does, on the welcome screen, then opens `back` again. */

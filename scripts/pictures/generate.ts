@@ -5,6 +5,7 @@ import { generateBackgrounds } from './backgrounds';
 import { generateBrandPictures } from './brand';
 import { generateFlags } from './flags';
 import { generateMatchPictures } from './match-pictures';
+import { generatePlayerPictures } from './players';
 import { onDisk } from './render';
 import { generateShirts } from './shirts';
 import { generateSpinner } from './spinner';
@@ -17,6 +18,7 @@ const written = [
   ...(await generateBrandPictures()),
   ...(await generateSpinner()),
   ...(await generateMatchPictures()),
+  ...(await generatePlayerPictures()),
 ];
 
 // The paths the application names must all exist, whatever was renamed on either side.

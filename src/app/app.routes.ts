@@ -58,6 +58,7 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   PoolsDetailsPage: () =>
     import('../pages/football-pools-details/football-pools-details.page').then((m) => m.PoolsDetailsPage),
   InstructionPage: () => import('../pages/instruction/instruction.page').then((m) => m.InstructionPage),
+  FinalBankingsPage: () => import('../pages/final-bankings/final-bankings.page').then((m) => m.FinalBankingsPage),
   ContactosModalPage: () => import('../pages/contactos-modal/contactos-modal.page').then((m) => m.ContactosModalPage),
 };
 

@@ -1,0 +1,281 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { APP_URL, chooseArabic, storeUserSession, useStack } from './support';
+
+const USERS = {
+  demo: ['demo1234', 'Diana Morales'],
+  amigo: ['amigo1234', 'Andrés Gómez'],
+} as const;
+
+/** Opens the app signed in as a seeded user, then the pools hub from the side menu. */
+async function openHub(page: Page, username: keyof typeof USERS): Promise<void> {
+  const [password, name] = USERS[username];
+  await storeUserSession(page, username, password, name);
+  await page.goto(APP_URL);
+  await expect.poll(() => page.url()).toMatch(/#\/home$/);
+  await page.goto(`${APP_URL}#/football-pools`);
+  await hub(page).locator('.standings__own').waitFor();
+}
+
+const hub = (page: Page) => page.locator('app-football-pools');
+const editor = (page: Page) => page.locator('app-football-pools-details');
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
+
+async function tab(page: Page, name: string): Promise<void> {
+  await page.locator('ion-segment-button', { hasText: name }).last().click();
+}
+
+/** The alert on screen as "title | message"; closes it with "Aceptar". */
+async function closeAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-title').waitFor();
+  const text = `${await alert.locator('.alert-title').textContent()} | ${await alert.locator('.alert-message').textContent()}`;
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+/** Taps a sliding row open and taps one of its buttons. */
+async function rowAction(page: Page, row: string, text: string, action: string): Promise<void> {
+  const sliding = hub(page).locator(row, { hasText: text });
+  await sliding.locator('ion-item').click();
+  const button = sliding.locator('ion-item-option', { hasText: action });
+  await expect.poll(() => button.isVisible()).toBe(true);
+  await page.waitForTimeout(300);
+  await button.click();
+}
+
+/** Opens a group's editor from "Mis quinielas". */
+async function openGroup(page: Page, name: string): Promise<void> {
+  await tab(page, 'Mis quinielas');
+  await rowAction(page, '.group-row', name, 'Acceder');
+  await editor(page).locator('.match-block').first().waitFor();
+}
+
+const block = (page: Page, index: number) => editor(page).locator('.match-block').nth(index);
+
+/** Every body sent to save-user-quiniela from this page. */
+function savedBodies(page: Page): unknown[] {
+  const bodies: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/save-user-quiniela')) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+describe('pools before the opening match', () => {
+  // Three hours before Russia–Saudi Arabia: every match is open.
+  const stack = useStack({ now: '2018-06-14T12:00:00Z' });
+
+  it('demo creates a group and invites amigo by e-mail; amigo accepts and both see it', async () => {
+    const demo = await stack.phone();
+    await openHub(demo, 'demo');
+    await tab(demo, 'Mis quinielas');
+    await hub(demo).locator('ion-button', { hasText: 'Crear nuevo grupo' }).click();
+    const save = hub(demo).locator('ion-button', { hasText: 'Guardar grupo' });
+    await hub(demo).locator('.pools-form__name input').fill('Mu');
+    expect(await save.getAttribute('aria-disabled')).toBe('true');
+    await hub(demo).locator('.pools-form__name input').fill('Mundialistas');
+    await expect.poll(() => save.getAttribute('aria-disabled')).not.toBe('true');
+    await demo.screenshot({ path: 'e2e/screenshots/pools-new-group.png' });
+    await save.click();
+    await expect.poll(() => texts(demo, 'app-football-pools .group-row__name')).toContain('Mundialistas');
+
+    await rowAction(demo, '.group-row', 'Mundialistas', 'Invitar');
+    const prompt = demo.locator('ion-alert');
+    await expect.poll(() => prompt.locator('.alert-title').textContent()).toBe('¡Invita a un amigo!');
+    await prompt.locator('input').fill('Amigo@Veldoma.test');
+    await demo.screenshot({ path: 'e2e/screenshots/pools-invite.png' });
+    await prompt.getByRole('button', { name: 'Aceptar' }).click();
+    expect(await closeAlert(demo)).toBe('¡Listo! | Invitación enviada');
+
+    const amigo = await stack.phone();
+    await openHub(amigo, 'amigo');
+    await tab(amigo, 'Mis quinielas');
+    await expect
+      .poll(() => texts(amigo, 'app-football-pools .invitation-row__text'))
+      .toContain('Diana Morales te invitó a Mundialistas');
+    await amigo.waitForTimeout(500);
+    await amigo.screenshot({ path: 'e2e/screenshots/pools-invitations.png' });
+    await rowAction(amigo, '.invitation-row', 'Mundialistas', 'Aceptar');
+    await expect.poll(() => texts(amigo, 'app-football-pools .group-row__name')).toContain('Mundialistas');
+    expect(await texts(amigo, 'app-football-pools .invitation-row__text')).not.toContain(
+      'Diana Morales te invitó a Mundialistas',
+    );
+
+    await openGroup(demo, 'Mundialistas');
+    await tab(demo, 'Usuarios');
+    await expect
+      .poll(() => texts(demo, 'app-football-pools-details .standings__row .standings__name'))
+      .toEqual(expect.arrayContaining([expect.stringMatching(/^\d\.- amigo$/), expect.stringMatching(/^\d\.- demo$/)]));
+    expect(await texts(demo, 'app-football-pools-details .details__invite')).toEqual(['Invitar amigo']);
+  });
+
+  it('saves a home win with a score, a draw and an untouched match, and reads them back', async () => {
+    const page = await stack.phone();
+    const bodies = savedBodies(page);
+    await openHub(page, 'demo');
+    await openGroup(page, 'La familia');
+    expect(await texts(page, 'app-football-pools-details .match-block__name')).toEqual(
+      expect.arrayContaining(['Rusia', 'Arabia Saudí', 'Egipto', 'Uruguay']),
+    );
+
+    // Rusia 2-0 Arabia Saudí; Egipto 1-1 Uruguay; Marruecos–RI de Irán left as it was stored.
+    const untouched = async () => ({
+      scores: await block(page, 2)
+        .locator('input')
+        .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+      chosen: await block(page, 2).locator('.match-block__team--chosen, .match-block__draw--chosen').count(),
+    });
+    const stored = await untouched();
+    await block(page, 0).locator('.match-block__team--home').click();
+    await block(page, 0).locator('.match-block__goal--home').fill('2');
+    await block(page, 0).locator('.match-block__goal--away').fill('0');
+    await block(page, 1).locator('.match-block__draw').click();
+    await block(page, 1).locator('.match-block__goal--home').fill('1');
+    await block(page, 1).locator('.match-block__goal--away').fill('1');
+    await page.screenshot({ path: 'e2e/screenshots/pools-editor.png' });
+
+    await editor(page).locator('.details__save').click();
+    expect(await closeAlert(page)).toBe('¡Listo! | Tu quiniela ha sido guardada');
+    const [{ quiniela }] = bodies as { quiniela: unknown[][] }[];
+    expect(quiniela).toHaveLength(64);
+    expect(quiniela[0].slice(1)).toEqual([expect.any(Number), 2, expect.any(Number), 0, false]);
+    expect(quiniela[1].slice(1)).toEqual([0, 1, 0, 1, true]);
+
+    // Opened again, the editor reads the saved predictions back.
+    await page.goBack();
+    await openGroup(page, 'La familia');
+    await expect.poll(() => block(page, 0).locator('.match-block__goal--home').inputValue()).toBe('2');
+    expect(await block(page, 0).locator('.match-block__goal--away').inputValue()).toBe('0');
+    expect(await block(page, 0).locator('.match-block__team--home').getAttribute('class')).toContain('--chosen');
+    expect(await block(page, 1).locator('.match-block__draw').getAttribute('class')).toContain('--chosen');
+    expect(await block(page, 1).locator('.match-block__goal--away').inputValue()).toBe('1');
+    expect(await untouched()).toEqual(stored);
+  });
+
+  it('refuses an away win whose goals disagree with its message and sends nothing', async () => {
+    const page = await stack.phone();
+    const bodies = savedBodies(page);
+    await openHub(page, 'demo');
+    await openGroup(page, 'Amigos de la oficina');
+    await block(page, 3).locator('.match-block__team--away').click();
+    await block(page, 3).locator('.match-block__goal--home').fill('2');
+    await block(page, 3).locator('.match-block__goal--away').fill('1');
+    // Letters never reach a score input.
+    await block(page, 3).locator('.match-block__goal--away').press('a');
+    expect(await block(page, 3).locator('.match-block__goal--away').inputValue()).toBe('1');
+
+    await editor(page).locator('.details__save').click();
+    expect(await closeAlert(page)).toBe(
+      'Error | El partido Portugal vs España ha sido marcado como ganado por España, sin embargo la cantidad de ' +
+        'goles no corresponden, favor de verificarlo.',
+    );
+    expect(bodies).toEqual([]);
+  });
+
+  it('the global pool hides "Invitar amigo" whichever screen opened it', async () => {
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
+    await editor(page).locator('.match-block').first().waitFor();
+    expect(await page.locator('app-football-pools-details ion-title').textContent()).toBe('global');
+    await tab(page, 'Usuarios');
+    await editor(page).locator('.standings__own').waitFor();
+    expect(await editor(page).locator('.details__invite').count()).toBe(0);
+
+    await page.goto(`${APP_URL}#/home`);
+    await page.locator('app-home .pools__row', { hasText: 'GLOBAL' }).locator('ion-item').click();
+    await editor(page).locator('.match-block').first().waitFor();
+    expect(await page.locator('app-football-pools-details ion-title').textContent()).toBe('Global');
+    await tab(page, 'Usuarios');
+    await editor(page).locator('.standings__own').waitFor();
+    expect(await editor(page).locator('.details__invite').count()).toBe(0);
+  });
+
+  it('looks finished in Spanish and in Arabic', async () => {
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/pools-general.png' });
+    await tab(page, 'Mis quinielas');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/pools-mine.png' });
+    await tab(page, 'Reglas');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'e2e/screenshots/pools-rules.png' });
+    await hub(page).locator('.rules__link').first().click();
+    await page.locator('app-instruction app-pool-instructions').waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/pools-instructions.png' });
+
+    await chooseArabic(page, 'football-pools');
+    await hub(page).locator('.standings__own').waitFor();
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/pools-general-arabic.png' });
+    await openGroup(page, 'Amigos de la oficina');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'e2e/screenshots/pools-editor-arabic.png' });
+  });
+});
+
+describe("pools at the opening match's kick-off", () => {
+  const stack = useStack({ now: '2018-06-14T15:00:00Z' });
+
+  it('locks the match, warns on a tap and leaves it out of the save', async () => {
+    const page = await stack.phone();
+    const bodies = savedBodies(page);
+    await openHub(page, 'demo');
+    await openGroup(page, 'Amigos de la oficina');
+    expect(await block(page, 0).locator('input').count()).toBe(0);
+    expect(await block(page, 1).locator('input').count()).toBe(2);
+
+    await block(page, 0).locator('.match-block__team--away').click();
+    expect(await closeAlert(page)).toBe(
+      'Advertencia | El partido seleccionado ha empezado o ya ha finalizado. No se guardará este cambio',
+    );
+    await editor(page).locator('.details__save').click();
+    expect(await closeAlert(page)).toBe('¡Listo! | Tu quiniela ha sido guardada');
+    const [{ quiniela }] = bodies as { quiniela: unknown[][] }[];
+    expect(quiniela).toHaveLength(63);
+  });
+});
+
+describe('points after matches are played', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'veldoma-pools-'));
+  const db = join(folder, 'pools.db');
+  const now = '2018-06-14T12:00:00Z';
+  const stack = useStack({ now, db });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('shows the exact score of the opening match in the hub and on Home after server:play', async () => {
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    const own = hub(page).locator('.standings__own .standings__points');
+    const before = Number(await own.textContent());
+    await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
+    await editor(page).locator('.match-block').first().waitFor();
+    // Rusia 5-0 Arabia Saudí: the exact result is worth 2 points.
+    await block(page, 0).locator('.match-block__team--home').click();
+    await block(page, 0).locator('.match-block__goal--home').fill('5');
+    await block(page, 0).locator('.match-block__goal--away').fill('0');
+    await editor(page).locator('.details__save').click();
+    expect(await closeAlert(page)).toBe('¡Listo! | Tu quiniela ha sido guardada');
+
+    await promisify(execFile)('npx', ['tsx', 'server/tournament/play.ts', '1', '--db', db, '--now', now]);
+
+    await page.goto(`${APP_URL}#/home`);
+    await page.goto(`${APP_URL}#/football-pools`);
+    await expect.poll(async () => Number(await own.textContent())).toBe(before + 2);
+    await page.goto(`${APP_URL}#/home`);
+    const global = page.locator('app-home .pools__row', { hasText: 'GLOBAL' });
+    await expect.poll(async () => Number(await global.locator('.pools__score').textContent())).toBe(before + 2);
+  });
+});
