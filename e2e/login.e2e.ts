@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, SERVER_URL, useStack } from './support';
+import { APP_URL, chooseArabic, SERVER_URL, useStack, closeAlert } from './support';
 
 const login = (page: Page) => page.locator('app-login');
 const field = (page: Page, placeholder: string) => login(page).locator(`ion-input[placeholder="${placeholder}"] input`);
@@ -16,16 +16,6 @@ async function logIn(page: Page, username: string, password: string) {
   await field(page, 'Nombre').fill(username);
   await field(page, 'Contraseña').fill(password);
   await button(page, 'Iniciar Sesión').click();
-}
-
-/** The alert on screen as "title | message"; closes it with "Aceptar". */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-title').waitFor();
-  const text = `${await alert.locator('.alert-title').textContent()} | ${await alert.locator('.alert-message').textContent()}`;
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 interface Mail {

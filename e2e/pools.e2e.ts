@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, storeUserSession, useStack } from './support';
+import { APP_URL, chooseArabic, storeUserSession, useStack, closeAlert } from './support';
 
 const USERS = {
   demo: ['demo1234', 'Diana Morales'],
@@ -29,16 +29,6 @@ const texts = (page: Page, selector: string) =>
 
 async function tab(page: Page, name: string): Promise<void> {
   await page.locator('ion-segment-button', { hasText: name }).last().click();
-}
-
-/** The alert on screen as "title | message"; closes it with "Aceptar". */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-title').waitFor();
-  const text = `${await alert.locator('.alert-title').textContent()} | ${await alert.locator('.alert-message').textContent()}`;
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 /** Taps a sliding row open and taps one of its buttons. */

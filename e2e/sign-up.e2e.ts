@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, useStack } from './support';
+import { APP_URL, useStack, closeAlert } from './support';
 
 const field = (page: Page, name: string) => page.locator(`app-sign-up ion-input[name="${name}"] input`);
 
@@ -14,16 +14,6 @@ async function openSignUp(page: Page) {
 
 async function fillForm(page: Page, form: Record<string, string>) {
   for (const [name, text] of Object.entries(form)) await field(page, name).fill(text);
-}
-
-/** The alert on screen as "title | message"; closes it with "Aceptar". */
-async function closeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.locator('.alert-title').waitFor();
-  const text = `${await alert.locator('.alert-title').textContent()} | ${await alert.locator('.alert-message').textContent()}`;
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await alert.waitFor({ state: 'detached' });
-  return text;
 }
 
 const noIndicator = (page: Page) => page.locator('ion-loading').count();

@@ -81,6 +81,16 @@ export function storeDemoSession(page: Page): Promise<void> {
   return storeUserSession(page, 'demo', 'demo1234', 'Diana Morales');
 }
 
+/** The alert on screen as "title | message"; closes it with "Aceptar". */
+export async function closeAlert(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.locator('.alert-title').waitFor();
+  const text = `${await alert.locator('.alert-title').textContent()} | ${await alert.locator('.alert-message').textContent()}`;
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
 /** Switches the running app to Arabic as a user does, on the welcome screen, then opens `back` again. */
 export async function chooseArabic(page: Page, back: string): Promise<void> {
   await page.goto(`${APP_URL}#/welcome`);

@@ -5,7 +5,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   selector: 'app-pool-instructions',
   template: `
     <article class="instructions">
-      <h2 class="instructions__title">INSTRUCCIONES</h2>
+      <h2 class="section-heading">INSTRUCCIONES</h2>
 
       <section class="instructions__section">
         <h3>¿CÓMO PARTICIPAR EN LA QUINIELA GLOBAL?</h3>
@@ -64,13 +64,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       padding: 4px 16px 20px;
       color: #24323f;
     }
-    .instructions__title {
-      margin: 14px 0 8px;
-      padding-inline-start: 10px;
-      border-inline-start: 4px solid #1e7d3a;
-      font-size: 15px;
-      font-weight: 700;
-      letter-spacing: 0.06em;
+    .section-heading {
+      margin-inline: 0;
     }
     .instructions__section {
       margin: 0 0 12px;

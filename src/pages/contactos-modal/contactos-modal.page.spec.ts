@@ -50,7 +50,7 @@ describe('ContactosModalPage', () => {
   it('lists every contact sorted, numbers without spaces or hyphens and with their Spanish kind', () => {
     const o = open();
     expect(textOf(o.el.querySelector('ion-title'))).toBe('Contactos');
-    expect(textOf(o.el.querySelector('.contacts__heading'))).toBe('CONTACTOS');
+    expect(textOf(o.el.querySelector('.section-heading'))).toBe('CONTACTOS');
     expect(names(o)).toEqual(['', 'Ana', 'Mamá', 'mariana']);
     expect(textsOf(o.el, '.contacts__number')).toEqual([
       '7770001111 (fax trabajo)',

@@ -33,6 +33,7 @@ import { GLOBAL_POOL_ID } from '../../providers/rest-api/pool-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { UserPhotos } from '../../providers/user-photos/user-photos';
 import { InvitationFlow } from '../contactos-modal/invitation-flow';
+import { POOL_RULES } from './pool-rules';
 
 export type PoolsTab = 'general' | 'my-pools' | 'rules';
 
@@ -79,6 +80,7 @@ export class PoolsPage {
   readonly tab = signal<PoolsTab | undefined>(undefined);
   readonly showForm = signal(true);
   readonly new_group = signal({ name: '' });
+  protected readonly rules = POOL_RULES;
   /** Only the answer to the latest request of the global pool is shown. */
   private globalRequest = 0;
 
