@@ -18,8 +18,25 @@ async function openHub(page: Page, username: keyof typeof USERS): Promise<void> 
   await storeUserSession(page, username, password, name);
   await page.goto(APP_URL);
   await expect.poll(() => page.url()).toMatch(/#\/home$/);
-  await page.goto(`${APP_URL}#/football-pools`);
+  await fromMenu(page, 'PoolsPage');
   await hub(page).locator('.standings__own').waitFor();
+}
+
+/** Opens a screen from the enabled side menu, as the user does: it is built anew. */
+async function fromMenu(page: Page, screen: 'HomePage' | 'PoolsPage'): Promise<void> {
+  // A menu still sliding open ignores the row's request to close it.
+  const id = await page.evaluate(async () => {
+    type Menu = HTMLElement & { disabled: boolean; menuId: string; open(): Promise<boolean> };
+    const menu = [...document.querySelectorAll<Menu>('ion-menu')].find((m) => !m.disabled)!;
+    await menu.open();
+    return menu.menuId;
+  });
+  const menu = page.locator(`ion-menu[menu-id="${id}"]`);
+  await menu
+    .locator('.menu-rows ion-item')
+    .nth(screen === 'HomePage' ? 0 : 4)
+    .click();
+  await menu.locator('.menu-rows').waitFor({ state: 'hidden' });
 }
 
 const hub = (page: Page) => page.locator('app-football-pools');
@@ -49,6 +66,12 @@ async function openGroup(page: Page, name: string): Promise<void> {
 }
 
 const block = (page: Page, index: number) => editor(page).locator('.match-block').nth(index);
+
+/** Makes a side of a match the chosen one, whatever was stored. */
+async function choose(page: Page, index: number, side: 'home' | 'away' | 'draw'): Promise<void> {
+  const control = block(page, index).locator(side === 'draw' ? '.match-block__draw' : `.match-block__team--${side}`);
+  if (!(await control.getAttribute('class'))?.includes('--chosen')) await control.click();
+}
 
 /** Every body sent to save-user-quiniela from this page. */
 function savedBodies(page: Page): unknown[] {
@@ -83,6 +106,7 @@ describe('pools before the opening match', () => {
     await prompt.locator('input').fill('Amigo@Veldoma.test');
     await demo.screenshot({ path: 'e2e/screenshots/pools-invite.png' });
     await prompt.getByRole('button', { name: 'Aceptar' }).click();
+    await demo.locator('ion-alert', { hasText: '¡Invita a un amigo!' }).waitFor({ state: 'detached' });
     expect(await closeAlert(demo)).toBe('¡Listo! | Invitación enviada');
 
     const amigo = await stack.phone();
@@ -124,10 +148,10 @@ describe('pools before the opening match', () => {
       chosen: await block(page, 2).locator('.match-block__team--chosen, .match-block__draw--chosen').count(),
     });
     const stored = await untouched();
-    await block(page, 0).locator('.match-block__team--home').click();
+    await choose(page, 0, 'home');
     await block(page, 0).locator('.match-block__goal--home').fill('2');
     await block(page, 0).locator('.match-block__goal--away').fill('0');
-    await block(page, 1).locator('.match-block__draw').click();
+    await choose(page, 1, 'draw');
     await block(page, 1).locator('.match-block__goal--home').fill('1');
     await block(page, 1).locator('.match-block__goal--away').fill('1');
     await page.screenshot({ path: 'e2e/screenshots/pools-editor.png' });
@@ -155,7 +179,7 @@ describe('pools before the opening match', () => {
     const bodies = savedBodies(page);
     await openHub(page, 'demo');
     await openGroup(page, 'Amigos de la oficina');
-    await block(page, 3).locator('.match-block__team--away').click();
+    await choose(page, 3, 'away');
     await block(page, 3).locator('.match-block__goal--home').fill('2');
     await block(page, 3).locator('.match-block__goal--away').fill('1');
     // Letters never reach a score input.
@@ -176,11 +200,13 @@ describe('pools before the opening match', () => {
     await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
     await editor(page).locator('.match-block').first().waitFor();
     expect(await page.locator('app-football-pools-details ion-title').textContent()).toBe('global');
+    // The back arrow leads back to the hub.
+    expect(await page.locator('app-football-pools-details ion-back-button').isVisible()).toBe(true);
     await tab(page, 'Usuarios');
     await editor(page).locator('.standings__own').waitFor();
     expect(await editor(page).locator('.details__invite').count()).toBe(0);
 
-    await page.goto(`${APP_URL}#/home`);
+    await fromMenu(page, 'HomePage');
     await page.locator('app-home .pools__row', { hasText: 'GLOBAL' }).locator('ion-item').click();
     await editor(page).locator('.match-block').first().waitFor();
     expect(await page.locator('app-football-pools-details ion-title').textContent()).toBe('Global');
@@ -205,13 +231,15 @@ describe('pools before the opening match', () => {
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/pools-instructions.png' });
 
-    await chooseArabic(page, 'football-pools');
+    await chooseArabic(page, 'home');
+    await fromMenu(page, 'PoolsPage');
     await hub(page).locator('.standings__own').waitFor();
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/pools-general-arabic.png' });
-    await openGroup(page, 'Amigos de la oficina');
-    await page.waitForTimeout(500);
+    await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
+    await editor(page).locator('.match-block').first().waitFor();
+    await page.waitForTimeout(1000);
     await page.screenshot({ path: 'e2e/screenshots/pools-editor-arabic.png' });
   });
 });
@@ -253,18 +281,26 @@ describe('points after matches are played', () => {
     await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
     await editor(page).locator('.match-block').first().waitFor();
     // Rusia 5-0 Arabia Saudí: the exact result is worth 2 points.
-    await block(page, 0).locator('.match-block__team--home').click();
+    await choose(page, 0, 'home');
     await block(page, 0).locator('.match-block__goal--home').fill('5');
     await block(page, 0).locator('.match-block__goal--away').fill('0');
     await editor(page).locator('.details__save').click();
     expect(await closeAlert(page)).toBe('¡Listo! | Tu quiniela ha sido guardada');
 
-    await promisify(execFile)('npx', ['tsx', 'server/tournament/play.ts', '1', '--db', db, '--now', now]);
+    const played = await promisify(execFile)('npx', [
+      'tsx',
+      'server/tournament/play.ts',
+      '1',
+      '--db',
+      db,
+      '--now',
+      now,
+    ]);
+    expect(played.stdout).toBe('Rusia 5-0 Arabia Saudí\n');
 
-    await page.goto(`${APP_URL}#/home`);
-    await page.goto(`${APP_URL}#/football-pools`);
+    await fromMenu(page, 'PoolsPage');
     await expect.poll(async () => Number(await own.textContent())).toBe(before + 2);
-    await page.goto(`${APP_URL}#/home`);
+    await fromMenu(page, 'HomePage');
     const global = page.locator('app-home .pools__row', { hasText: 'GLOBAL' });
     await expect.poll(async () => Number(await global.locator('.pools__score').textContent())).toBe(before + 2);
   });

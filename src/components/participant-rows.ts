@@ -26,7 +26,9 @@ export interface Standings {
       </ion-list-header>
       <ion-item class="standings__own">
         <ion-avatar slot="start"><img [src]="ownPhoto()" alt="" /></ion-avatar>
-        <ion-label class="standings__name">{{ standings()?.owner_pos }}.- {{ standings()?.owner_name }}</ion-label>
+        <ion-label class="standings__name"
+          ><bdi>{{ standings()?.owner_pos }}.- {{ standings()?.owner_name }}</bdi></ion-label
+        >
         <ion-note slot="end" class="standings__points">{{ standings()?.user_puntos }}</ion-note>
       </ion-item>
       <ion-list-header class="standings__header">
@@ -36,7 +38,9 @@ export interface Standings {
       @for (row of rows(); track $index) {
         <ion-item class="standings__row">
           <ion-avatar slot="start"><img [src]="row.photo" alt="" /></ion-avatar>
-          <ion-label class="standings__name">{{ $index + 1 }}.- {{ row.user }}</ion-label>
+          <ion-label class="standings__name"
+            ><bdi>{{ $index + 1 }}.- {{ row.user }}</bdi></ion-label
+          >
           <ion-note slot="end" class="standings__points">{{ row.points }}</ion-note>
         </ion-item>
       }
@@ -55,7 +59,8 @@ export interface Standings {
       letter-spacing: 0.04em;
       text-transform: uppercase;
       padding-inline-end: 16px;
-      min-height: 38px;
+      min-height: 36px;
+      align-items: center;
     }
     .standings__header ion-note {
       color: #5b6b79;
@@ -98,7 +103,7 @@ export class ParticipantRows {
   constructor() {
     effect(() => {
       const own = this.standings()?.owner_name;
-      this.photos.watch([...(own ? [own] : []), ...(this.participants() ?? []).map((row) => row.user)]);
+      this.photos.lookUp([...(own ? [own] : []), ...(this.participants() ?? []).map((row) => row.user)]);
     });
   }
 }

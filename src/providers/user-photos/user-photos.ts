@@ -7,7 +7,9 @@ const NO_AVATAR = 'noavatar';
 
 /**
  * Other users' pictures from their photo records in the cloud, for one screen: provide it in the screen,
- * so that its live reads end with the screen. Each user's record is read once, however often it is asked.
+ * so that its reads end with the screen. Each record is read once however often it is asked for: live
+ * (`watch`) where a change must show at once, or up to its first value (`lookUp`) for long lists. A live
+ * read holds a connection open, and the development cloud gives each one a connection of its own.
  */
 @Injectable()
 export class UserPhotos implements OnDestroy {
@@ -15,15 +17,14 @@ export class UserPhotos implements OnDestroy {
   private readonly pictures = signal<ReadonlyMap<string, string>>(new Map());
   private readonly reads = new Map<string, Unsubscribe>();
 
-  /** Starts the live reads of these users' records (and of "noavatar") that are not running yet. */
+  /** Follows these users' records for as long as the screen lives. */
   watch(usernames: Iterable<string>): void {
-    for (const username of [...usernames, NO_AVATAR]) {
-      if (!username || this.reads.has(username)) continue;
-      this.reads.set(
-        username,
-        this.cloud.observe(username, (record) => this.keep(username, pictureOf(record))),
-      );
-    }
+    for (const username of usernames) this.read(username, false);
+  }
+
+  /** Reads these users' records (and "noavatar") once. */
+  lookUp(usernames: Iterable<string>): void {
+    for (const username of [...usernames, NO_AVATAR]) this.read(username, true);
   }
 
   /** The user's picture; `fallback` while the record is missing, unread or has no `img`. */
@@ -39,6 +40,23 @@ export class UserPhotos implements OnDestroy {
   ngOnDestroy(): void {
     for (const stop of this.reads.values()) stop();
     this.reads.clear();
+  }
+
+  private read(username: string, once: boolean): void {
+    if (!username || this.reads.has(username)) return;
+    let done = false;
+    let stop: Unsubscribe | undefined = undefined;
+    const end = () => {
+      done = true;
+      stop?.();
+    };
+    this.reads.set(username, end);
+    stop = this.cloud.observe(username, (record) => {
+      this.keep(username, pictureOf(record));
+      if (once) end();
+    });
+    // A record delivered before `observe` returned has already asked to end.
+    if (done) stop();
   }
 
   private keep(username: string, img: string | undefined): void {
