@@ -35,10 +35,6 @@ import { NotificationBell } from './notification-bell';
     :host {
       display: contents;
     }
-    /* Ionic shows the back arrow only in a header that is a direct child of a page that can go back. */
-    :host-context(.can-go-back) ion-back-button {
-      display: block;
-    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -26,7 +26,7 @@ const SHIRTS = [8, 6, 11, 9, 14, 2, 5, 3, 12, 15, 22];
 const placeholder = (player_num: number, ratting: number): RatedPlayer => ({
   name_en: 'Player Name',
   name_ar: 'اسم الاعب',
-  img: 'assets/imgs/players/player.png',
+  img: 'assets/imgs/players/002.png',
   player_num,
   ratting,
 });
