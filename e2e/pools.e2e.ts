@@ -247,8 +247,11 @@ describe('pools before the opening match', () => {
 describe("pools at the opening match's kick-off", () => {
   const stack = useStack({ now: '2018-06-14T15:00:00Z' });
 
-  it('locks the match, warns on a tap and leaves it out of the save', async () => {
-    const page = await stack.phone();
+  it("goes by the server's clock: locks the match, warns on a tap and leaves it out of the save", async () => {
+    // The phone keeps its own clock, years after the tournament: only the server's Date header tells it
+    // which matches are still open.
+    const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'es-MX' });
+    const page = await context.newPage();
     const bodies = savedBodies(page);
     await openHub(page, 'demo');
     await openGroup(page, 'Amigos de la oficina');
