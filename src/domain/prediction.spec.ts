@@ -10,26 +10,12 @@ import {
   type Choice,
   type MatchEntry,
 } from './prediction';
+import { matchEntry } from '../testing/match-entry';
 
-const KICKOFF = '2018-06-17T15:00:00Z';
+/** The kick-off of the entries below. */
 const KICKOFF_MS = Date.UTC(2018, 5, 17, 15);
 
-/** Alemania (id 7) against México (id 18), kick-off ahead, no prediction stored. */
-const entry = (change: Partial<MatchEntry> = {}): MatchEntry => ({
-  id: 41,
-  date: KICKOFF,
-  e1: 'de',
-  e2: 'mx',
-  e1_id: 7,
-  e2_id: 18,
-  ganador: null,
-  perdedor: null,
-  goles_ganador: null,
-  goles_perdedor: null,
-  empate: false,
-  partido_activo: true,
-  ...change,
-});
+const entry = matchEntry;
 
 const chosen = (choice: Choice, home?: string, away?: string): MatchEntry => ({
   ...entry(),

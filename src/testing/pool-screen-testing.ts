@@ -1,5 +1,6 @@
-import { provideHttpClientTesting } from '@angular/common/http/testing';
-import type { EnvironmentProviders, Provider } from '@angular/core';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { MenuController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
 import { Navigation } from '../app/navigation';
@@ -8,6 +9,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { APP_MODE, type AppMode } from '../platform/mode';
 import { PushService } from '../platform/push';
 import { SmsComposer } from '../platform/sms-composer';
+import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { FakeFeedback, provideFakeFeedback } from './fake-feedback';
 import { FakeRecordsCloud, provideFakeRecordsCloud } from './fake-records-cloud';
@@ -85,3 +87,33 @@ export function textsOf(root: Element, selector: string): string[] {
 
 /** Lets pending promise callbacks and timers of 0 ms run. */
 export const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** A pools screen under test, with its fakes and the server's side. */
+export interface OpenedScreen<T> {
+  fixture: ComponentFixture<T>;
+  page: T;
+  http: HttpTestingController;
+  fakes: PoolScreenFakes;
+  el: HTMLElement;
+  /** Lets pending work run, then shows its outcome. */
+  render(): Promise<void>;
+}
+
+/** Creates a pools screen for a signed-in user (the token given), opened with `params`. */
+export async function openPoolScreen<T>(
+  component: Type<T>,
+  options: { params?: Record<string, unknown>; token?: string; mode?: AppMode } = {},
+): Promise<OpenedScreen<T>> {
+  const { providers, fakes } = poolScreenProviders(options.mode, options.params);
+  TestBed.configureTestingModule({ imports: [component], providers });
+  TestBed.inject(AjustesProvider).startSession({ token: options.token ?? 'tok-9' });
+  const fixture = TestBed.createComponent(component);
+  const render = async () => {
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  await render();
+  const http = TestBed.inject(HttpTestingController);
+  return { fixture, page: fixture.componentInstance, http, fakes, el: fixture.nativeElement, render };
+}

@@ -1,9 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../config/environment';
 import type { MatchEntry } from '../../domain/prediction';
-import { AjustesProvider } from '../../providers/ajustes/ajustes';
-import { poolScreenProviders, settle, textOf, textsOf, type PoolScreenFakes } from '../../testing/pool-screen-testing';
+import { matchEntry } from '../../testing/match-entry';
+import { openPoolScreen, settle, textOf, textsOf, type OpenedScreen } from '../../testing/pool-screen-testing';
 import { PoolsDetailsPage } from './football-pools-details.page';
 
 const BASE = environment.developmentBaseUrl;
@@ -11,21 +11,7 @@ const SAVE = BASE + 'save-user-quiniela';
 /** The phone's clock: the evening before the first match below. */
 const PHONE_NOW = Date.UTC(2018, 5, 16, 20, 0);
 
-const entry = (id: number, date: string, change: Partial<MatchEntry> = {}): MatchEntry => ({
-  id,
-  date,
-  e1: 'de',
-  e2: 'mx',
-  e1_id: 7,
-  e2_id: 18,
-  ganador: null,
-  perdedor: null,
-  goles_ganador: null,
-  goles_perdedor: null,
-  empate: false,
-  partido_activo: true,
-  ...change,
-});
+const entry = (id: number, date: string, change: Partial<MatchEntry> = {}) => matchEntry({ id, date, ...change });
 
 const POOL = {
   plantilla: [
@@ -65,33 +51,16 @@ const POOL = {
   user_puntos: 5,
 };
 
-interface Opened {
-  fixture: ComponentFixture<PoolsDetailsPage>;
-  page: PoolsDetailsPage;
-  http: HttpTestingController;
-  fakes: PoolScreenFakes;
-  el: HTMLElement;
-  render(): Promise<void>;
-}
+type Opened = OpenedScreen<PoolsDetailsPage>;
 
 async function open(params: Record<string, unknown>, reply?: { body: object; date?: string }): Promise<Opened> {
-  const { providers, fakes } = poolScreenProviders('browser', params);
-  TestBed.configureTestingModule({ imports: [PoolsDetailsPage], providers });
-  TestBed.inject(AjustesProvider).startSession({ token: 'tok-9' });
-  const fixture = TestBed.createComponent(PoolsDetailsPage);
-  const http = TestBed.inject(HttpTestingController);
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await render();
+  const o = await openPoolScreen(PoolsDetailsPage, { params });
   if (reply) {
     const headers: Record<string, string> = reply.date ? { Date: reply.date } : {};
-    http.expectOne(BASE + `quinielas-by-group/${params['grupo_id']}`).flush(reply.body, { headers });
-    await render();
+    o.http.expectOne(BASE + `quinielas-by-group/${params['grupo_id']}`).flush(reply.body, { headers });
+    await o.render();
   }
-  return { fixture, page: fixture.componentInstance, http, fakes, el: fixture.nativeElement, render };
+  return o;
 }
 
 const opened = (date?: string) => open({ grupo_id: 7, grupo_name: 'Amigos' }, { body: structuredClone(POOL), date });

@@ -1,8 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { environment } from '../../config/environment';
-import { AjustesProvider } from '../../providers/ajustes/ajustes';
-import { poolScreenProviders, settle, textOf, textsOf, type PoolScreenFakes } from '../../testing/pool-screen-testing';
+import { openPoolScreen, settle, textOf, textsOf, type OpenedScreen } from '../../testing/pool-screen-testing';
 import { PoolsPage } from './football-pools.page';
 
 const BASE = environment.developmentBaseUrl;
@@ -36,35 +35,9 @@ const standings = (el: Element, row: string) =>
     (item) => `${textOf(item.querySelector('.standings__name'))} ${textOf(item.querySelector('.standings__points'))}`,
   );
 
-interface Opened {
-  fixture: ComponentFixture<PoolsPage>;
-  page: PoolsPage;
-  http: HttpTestingController;
-  fakes: PoolScreenFakes;
-  el: HTMLElement;
-  render(): Promise<void>;
-}
+type Opened = OpenedScreen<PoolsPage>;
 
-async function open(token = 'tok-9'): Promise<Opened> {
-  const { providers, fakes } = poolScreenProviders();
-  TestBed.configureTestingModule({ imports: [PoolsPage], providers });
-  TestBed.inject(AjustesProvider).startSession({ token });
-  const fixture = TestBed.createComponent(PoolsPage);
-  const render = async () => {
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
-  await render();
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    http: TestBed.inject(HttpTestingController),
-    fakes,
-    el: fixture.nativeElement,
-    render,
-  };
-}
+const open = (token = 'tok-9') => openPoolScreen(PoolsPage, { token });
 
 /** Opens the hub and answers its three requests. */
 async function opened(
