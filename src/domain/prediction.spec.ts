@@ -231,6 +231,7 @@ describe('isScoreKey', () => {
     ['0', true],
     ['9', true],
     ['Backspace', true],
+    ['Unidentified', true],
     ['a', false],
     ['-', false],
     ['.', false],

@@ -100,9 +100,12 @@ export function takesScores(entry: MatchEntry): boolean {
   return entry.status === true && entry.partido_activo !== false;
 }
 
-/** The keys a score input takes: backspace and the digits 0 to 9. */
+/**
+ * The keys a score input takes: backspace and the digits 0 to 9. Android's on-screen keyboards name no key
+ * at all ("Unidentified"); refusing those would refuse every digit, and their numeric keypad offers digits.
+ */
 export function isScoreKey(key: string): boolean {
-  return key === 'Backspace' || /^[0-9]$/.test(key);
+  return key === 'Backspace' || key === 'Unidentified' || /^[0-9]$/.test(key);
 }
 
 /** "Alemania vs México"; a code the table lacks gives an empty name. */
