@@ -69,15 +69,28 @@ export async function storeSession(page: Page, ajustes: object, cloud?: object):
   );
 }
 
+/** The part of a stored session record that must survive whatever the screens are told. */
+export interface StoredSession {
+  username: string;
+  token: unknown;
+}
+
 /** Stores a seeded user's server token and cloud sign-in, as a log-in would have left them. */
-export async function storeUserSession(page: Page, username: string, password: string, name: string): Promise<void> {
+export async function storeUserSession(
+  page: Page,
+  username: string,
+  password: string,
+  name: string,
+): Promise<StoredSession> {
   const login = await postJson('token-auth/', { username, password });
   const { idToken, ...user } = await postJson('cloud/auth/signin', { email: login['email'], password });
-  await storeSession(page, { username, token: login['token'], name }, { user, idToken });
+  const record = { username, token: login['token'], name };
+  await storeSession(page, record, { user, idToken });
+  return record;
 }
 
 /** Stores `demo`'s server token and cloud sign-in, as a log-in would have left them. */
-export function storeDemoSession(page: Page): Promise<void> {
+export function storeDemoSession(page: Page): Promise<StoredSession> {
   return storeUserSession(page, 'demo', 'demo1234', 'Diana Morales');
 }
 

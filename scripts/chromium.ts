@@ -29,8 +29,8 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error(INSTALL_HINT);
 }
 
-/** Headless Chromium that stays off the network (this machine's network is closed). */
-export function launchChromium(): Promise<Browser> {
+/** Headless Chromium that stays off the network (this machine's network is closed), with `extraArgs`. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -41,6 +41,7 @@ export function launchChromium(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

@@ -123,7 +123,10 @@ export async function generateBrandPictures(): Promise<string[]> {
     ['assets/imgs/share-01.png', shareGlyph(), 64, 64],
     ['assets/imgs/share-02.png', facebookGlyph(), 64, 64],
   ];
-  for (const [path, svg, width, height] of jobs) await writePng(path, svg, width, height);
+  // The logos are the first screen's largest paint.
+  for (const [path, svg, width, height] of jobs) {
+    await writePng(path, svg, width, height, { palette: path.includes('/logo') });
+  }
   await writeJpeg('assets/imgs/news.jpg', newsPlaceholder(), 800, 450);
   return [...jobs.map(([path]) => path), 'assets/imgs/news.jpg'];
 }

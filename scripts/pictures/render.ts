@@ -20,11 +20,20 @@ async function ensureFolder(file: string) {
   await mkdir(dirname(file), { recursive: true });
 }
 
-/** A transparent PNG of `width` x `height` from an SVG whose own size is the same. */
-export async function writePng(assetPath: string, svg: string, width: number, height: number): Promise<void> {
+/**
+ * A transparent PNG of `width` x `height` from an SVG whose own size is the same; `palette` quantises it
+ * to 256 colours, a third of the bytes for a flat drawing.
+ */
+export async function writePng(
+  assetPath: string,
+  svg: string,
+  width: number,
+  height: number,
+  { palette = false } = {},
+): Promise<void> {
   const file = onDisk(assetPath);
   await ensureFolder(file);
-  await rasterise(svg, width, height).png({ compressionLevel: 9, palette: false }).toFile(file);
+  await rasterise(svg, width, height).png({ compressionLevel: 9, palette, quality: 90, effort: 10 }).toFile(file);
 }
 
 /** A JPEG; the SVG must paint its whole area, since JPEG has no transparency. */

@@ -4,7 +4,7 @@ import { FIREBASE_CONFIG } from '../config/firebase';
 import { CloudService, type CloudUser, type Unsubscribe } from './cloud';
 import { CloudServiceError } from './cloud-service-error';
 import { toCloudServiceError, toPasswordSignInError } from './firebase-errors';
-import { loadFirebase, type FirebaseSdk } from './firebase-sdk';
+import { loadFirebaseAuth, loadFirebaseDatabase, loadFirebaseStorage, type FirebaseAuthSdk } from './firebase-sdk';
 
 function toCloudUser(user: User): CloudUser {
   return {
@@ -19,16 +19,18 @@ function toCloudUser(user: User): CloudUser {
 /** The production cloud: Firebase authentication, realtime database and storage. */
 @Injectable()
 export class FirebaseCloudService extends CloudService {
-  private sdk?: Promise<FirebaseSdk>;
+  private readonly authSdk = onFirstUse(() => loadFirebaseAuth(FIREBASE_CONFIG));
+  private readonly databaseSdk = onFirstUse(() => this.authSdk().then(loadFirebaseDatabase));
+  private readonly storageSdk = onFirstUse(() => this.authSdk().then(loadFirebaseStorage));
 
   onAuthStateChanged(handler: (user: CloudUser | null) => void): Unsubscribe {
-    return this.whenLoaded(({ authApi, auth }) =>
+    return this.whenLoaded(this.authSdk, ({ authApi, auth }) =>
       authApi.onAuthStateChanged(auth, (user) => handler(user ? toCloudUser(user) : null)),
     );
   }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser> {
-    return this.firebase()
+    return this.authSdk()
       .then(({ authApi, auth }) => authApi.signInWithEmailAndPassword(auth, email, password))
       .then(
         ({ user }) => toCloudUser(user),
@@ -53,22 +55,22 @@ export class FirebaseCloudService extends CloudService {
   }
 
   sendPasswordResetEmail(email: string): Promise<void> {
-    return this.run(({ authApi, auth }) => authApi.sendPasswordResetEmail(auth, email));
+    return this.run(this.authSdk, ({ authApi, auth }) => authApi.sendPasswordResetEmail(auth, email));
   }
 
   signOut(): Promise<void> {
-    return this.run(({ authApi, auth }) => authApi.signOut(auth));
+    return this.run(this.authSdk, ({ authApi, auth }) => authApi.signOut(auth));
   }
 
   deleteUser(): Promise<void> {
-    return this.run(({ authApi, auth }) => {
+    return this.run(this.authSdk, ({ authApi, auth }) => {
       if (!auth.currentUser) throw new CloudServiceError('auth/no-current-user', 'No hay una sesión en la nube.');
       return authApi.deleteUser(auth.currentUser);
     });
   }
 
   idToken(): Promise<string | null> {
-    return this.run(async ({ authApi, auth }) => {
+    return this.run(this.authSdk, async ({ authApi, auth }) => {
       // Right after start the stored user is not restored yet.
       await auth.authStateReady();
       return auth.currentUser ? authApi.getIdToken(auth.currentUser) : null;
@@ -76,7 +78,7 @@ export class FirebaseCloudService extends CloudService {
   }
 
   observe(path: string, handler: (value: unknown) => void): Unsubscribe {
-    return this.whenLoaded(({ databaseApi, database }) =>
+    return this.whenLoaded(this.databaseSdk, ({ databaseApi, database }) =>
       databaseApi.onValue(
         databaseApi.ref(database, path),
         (snapshot) => handler(snapshot.val()),
@@ -86,41 +88,34 @@ export class FirebaseCloudService extends CloudService {
   }
 
   merge(path: string, members: Record<string, unknown>): Promise<void> {
-    return this.run(({ databaseApi, database }) => databaseApi.update(databaseApi.ref(database, path), members));
+    return this.run(this.databaseSdk, ({ databaseApi, database }) =>
+      databaseApi.update(databaseApi.ref(database, path), members),
+    );
   }
 
   uploadBase64(path: string, base64: string, contentType: string): Promise<string> {
-    return this.run(async ({ storageApi, storage }) => {
+    return this.run(this.storageSdk, async ({ storageApi, storage }) => {
       const { ref } = await storageApi.uploadString(storageApi.ref(storage, path), base64, 'base64', { contentType });
       return storageApi.getDownloadURL(ref);
     });
   }
 
-  private firebase(): Promise<FirebaseSdk> {
-    this.sdk ??= loadFirebase(FIREBASE_CONFIG).catch((error: unknown) => {
-      // A failed download (offline) is retried on the next call.
-      this.sdk = undefined;
-      throw error;
-    });
-    return this.sdk;
-  }
-
   /** Runs an SDK operation; every failure, also a synchronous one, becomes a rejected refusal. */
-  private run<T>(operation: (sdk: FirebaseSdk) => Promise<T> | T): Promise<T> {
-    return this.firebase()
+  private run<S, T>(sdk: () => Promise<S>, operation: (sdk: S) => Promise<T> | T): Promise<T> {
+    return sdk()
       .then(operation)
       .catch((error: unknown) => Promise.reject(toCloudServiceError(error)));
   }
 
-  private signIn(operation: (sdk: FirebaseSdk) => Promise<{ user: User }>): Promise<CloudUser> {
-    return this.run(operation).then(({ user }) => toCloudUser(user));
+  private signIn(operation: (sdk: FirebaseAuthSdk) => Promise<{ user: User }>): Promise<CloudUser> {
+    return this.run(this.authSdk, operation).then(({ user }) => toCloudUser(user));
   }
 
   /** Subscribes once the SDK is loaded; dropping the subscription earlier cancels it. */
-  private whenLoaded(subscribe: (sdk: FirebaseSdk) => Unsubscribe): Unsubscribe {
+  private whenLoaded<S>(sdk: () => Promise<S>, subscribe: (sdk: S) => Unsubscribe): Unsubscribe {
     let unsubscribe: Unsubscribe | undefined;
     let dropped = false;
-    this.firebase()
+    sdk()
       .then((sdk) => {
         if (!dropped) unsubscribe = subscribe(sdk);
       })
@@ -130,4 +125,14 @@ export class FirebaseCloudService extends CloudService {
       unsubscribe?.();
     };
   }
+}
+
+/** Loads on the first call and shares the result; a failed download (offline) is tried again next time. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined;
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined;
+      throw error;
+    }));
 }

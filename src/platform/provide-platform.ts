@@ -7,13 +7,12 @@ import { ContactsReader } from './contacts-reader';
 import { ContactsReaderBrowser } from './contacts-reader-browser';
 import { ContactsReaderDevice } from './contacts-reader-device';
 import { CLOUD_KIND } from './cloud-kind';
-import { DevelopmentCloudService } from './development-cloud-service';
+import { CLOUD_SERVICES } from './cloud-services';
 import { DeviceKeyValueStore } from './device-key-value-store';
 import { DeviceSystemBars } from './device-system-bars';
 import { FacebookLogin } from './facebook-login';
 import { FacebookLoginBrowser } from './facebook-login-browser';
 import { FacebookLoginDevice } from './facebook-login-device';
-import { FirebaseCloudService } from './firebase-cloud-service';
 import { KeyValueStore } from './key-value-store';
 import { APP_MODE } from './mode';
 import { OneSignalPushService } from './one-signal-push-service';
@@ -57,8 +56,12 @@ export function providePlatform(): Provider[] {
     { provide: SmsComposer, useFactory: () => (onDevice() ? new SmsComposerDevice() : new SmsComposerBrowser()) },
     {
       provide: CloudService,
-      useFactory: () =>
-        inject(CLOUD_KIND) === 'firebase' ? new FirebaseCloudService() : new DevelopmentCloudService(),
+      useFactory: () => {
+        const kind = inject(CLOUD_KIND);
+        const Service = CLOUD_SERVICES[kind];
+        if (!Service) throw new Error(`This build has no ${kind} cloud service.`);
+        return new Service();
+      },
     },
   ];
 }

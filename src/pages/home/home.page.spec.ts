@@ -208,13 +208,17 @@ describe('HomePage', () => {
 
   it("shows the pools in capitals with their scores, today's matches and the news slider", async () => {
     const o = await open();
+    // A section shows once those above it have their reply, so no reply pushes shown content down.
+    expect(o.el.querySelector('.today')).toBeNull();
+    expect(o.el.querySelector('.news')).toBeNull();
+    await answer(o, { [POOLS]: POOL_ROWS });
     expect(o.el.querySelector('.today__none')).not.toBeNull();
+    expect(o.el.querySelector('.news')).toBeNull();
+    await answer(o, { [TODAY]: structuredClone(MATCHES) });
     expect(o.el.querySelectorAll('.news__waiting img').length).toBe(2);
 
     await answer(o, {
       [NEWS]: structuredClone(NEWS_RECORDS),
-      [POOLS]: POOL_ROWS,
-      [TODAY]: structuredClone(MATCHES),
       [NOTIFICATIONS]: [{ read: false }, { read: true }, { read: false }],
     });
 

@@ -75,6 +75,12 @@ export class HomePage implements OnInit {
   /** Undefined until the first news reply. */
   readonly slider_news = signal<NewsRecord[] | undefined>(undefined);
   private nations: readonly Nation[] = NATIONS;
+  /**
+   * Each section appears once the sections above it have had their first reply, so that no reply moves
+   * what is already on the screen.
+   */
+  protected readonly poolsArrived = signal(false);
+  protected readonly matchesArrived = signal(false);
 
   protected readonly poolRows = computed(() =>
     this.quinielas().map((row) => ({ row, label: `${String(row.name ?? '').toLocaleUpperCase('es')}:` })),
@@ -133,7 +139,8 @@ export class HomePage implements OnInit {
     this.loadPools();
     this.restApi
       .getTodayMatches<TodayMatch[]>()
-      .then((matches) => this.showMatches(Array.isArray(matches) ? matches : []), ignored("HomePage today's matches"));
+      .then((matches) => this.showMatches(Array.isArray(matches) ? matches : []), ignored("HomePage today's matches"))
+      .finally(() => this.matchesArrived.set(true));
     this.global.loadNotifications();
     await loading.dismiss();
   }
@@ -176,7 +183,8 @@ export class HomePage implements OnInit {
   private loadPools(): void {
     this.restApi
       .getUserQuinielasRestuls<PoolResultRow[]>()
-      .then((rows) => this.quinielas.set(Array.isArray(rows) ? rows : []), ignored('HomePage pools'));
+      .then((rows) => this.quinielas.set(Array.isArray(rows) ? rows : []), ignored('HomePage pools'))
+      .finally(() => this.poolsArrived.set(true));
   }
 
   private showMatches(matches: TodayMatch[]): void {

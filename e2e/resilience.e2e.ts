@@ -1,0 +1,58 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { MUTATIONS, mutateReplies, watchUncaughtErrors } from './replies';
+import { SCREENS } from './screens';
+import { APP_URL, storeDemoSession, useStack } from './support';
+
+/** Closes whatever alerts the bad reply left, as the user would. */
+async function closeAlerts(page: Page): Promise<void> {
+  const alerts = page.locator('ion-alert');
+  while ((await alerts.count()) > 0) {
+    const alert = alerts.last();
+    const accept = alert.locator('button', { hasText: 'Aceptar' });
+    await ((await accept.count()) ? accept : alert.locator('button').first()).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+}
+
+const storedRecord = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('ajustes') ?? 'null') as Record<string, unknown> | null);
+
+describe('every screen given bad replies', () => {
+  const stack = useStack({ now: '2018-06-20T16:00:00Z' });
+
+  describe.each(SCREENS)('$route', (screen) => {
+    it.each(MUTATIONS)('%s: nothing uncaught, the session kept, the app still usable', async (mutation) => {
+      const page = await stack.phone();
+      const errors = watchUncaughtErrors(page);
+      const { username, token } = await storeDemoSession(page);
+      // Home opens at start, so its replies are bad from the first one.
+      if (screen.route === 'home') await mutateReplies(page, mutation);
+      await page.goto(APP_URL);
+      await page.locator('app-home, app-login').first().waitFor();
+      if (screen.route !== 'home') {
+        await mutateReplies(page, mutation);
+        await page.goto(`${APP_URL}#/${screen.route}`);
+      }
+      await page.locator(screen.element).first().waitFor();
+      await screen.act?.(page);
+      await page.waitForTimeout(800);
+      await closeAlerts(page);
+
+      expect(errors).toEqual([]);
+      expect(await storedRecord(page)).toMatchObject({ username, token });
+      await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
+      // A refused session goes back to Login; otherwise the screen stays.
+      await expect
+        .poll(() => page.locator(mutation === 'status 403' ? 'app-login' : screen.element).count())
+        .toBeGreaterThan(0);
+
+      await page.unrouteAll();
+      const [next, data] = screen.route === 'news' ? ['home', 'app-home .pools__row'] : ['news', 'app-news .news-cell'];
+      await page.goto(`${APP_URL}#/${next}`);
+      await expect.poll(() => page.locator(data).count()).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    });
+  });
+});

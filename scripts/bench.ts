@@ -1,0 +1,503 @@
+/**
+ * `npm run bench`: builds the release app and a blank Angular + Ionic floor app, serves both compressed
+ * on loopback beside a seeded server, measures both in Chromium in one run, prints a table of every
+ * figure beside the floor's with the budgets held or not, and writes the figures to dist/bench/bench.json.
+ * Run it under the browser tests' lock: it uses their ports.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { cpus, totalmem } from 'node:os';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { E2E_APP_PORT, E2E_SERVER_PORT } from '../e2e/ports';
+import { createServer } from '../server/app';
+import { writeFloorApp } from './bench/floor-app';
+import { standInForFirebase } from './bench/firebase-stand-in';
+import { launchChromium } from './chromium';
+import { serveApp } from './serve-app';
+
+const OUT = 'dist/bench';
+const APP_BUILD = `${OUT}/app`;
+const FLOOR_PORT = E2E_APP_PORT + 1;
+const APP_URL = `http://localhost:${E2E_APP_PORT}/`;
+const FLOOR_URL = `http://localhost:${FLOOR_PORT}/`;
+const SERVER_URL = `http://localhost:${E2E_SERVER_PORT}/`;
+const RUNS = 10;
+const LIGHTHOUSE_RUNS = 3;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'es-MX' };
+const DEMO = { username: 'demo', password: 'demo1234' };
+
+type Figure = number | null;
+interface Row {
+  figure: string;
+  app: Figure;
+  floor?: Figure;
+  unit: string;
+  /** The budget, as text, and whether the figure holds it. */
+  budget?: string;
+  held?: boolean;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) / 2)] ?? 0;
+const kb = (bytes: number) => bytes / 1024;
+const mb = (bytes: number) => bytes / 1024 / 1024;
+
+// ---------------------------------------------------------------- building and serving
+
+function ng(cwd: string, args: string[]): void {
+  execFileSync(process.execPath, [join(process.cwd(), 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** Every file under `dir`, with its path relative to it. */
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(join(dir, prefix)).flatMap((name) => {
+    const file = join(prefix, name);
+    return statSync(join(dir, file)).isDirectory() ? filesUnder(dir, file) : [file];
+  });
+}
+
+/** Writes the .gz and .br beside every text file, as a release server serves them. */
+function precompress(dir: string): void {
+  for (const file of filesUnder(dir).filter((name) => /\.(js|css|html|json|svg|txt)$/.test(name))) {
+    const data = readFileSync(join(dir, file));
+    writeFileSync(join(dir, `${file}.gz`), gzipSync(data, { level: 9 }));
+    writeFileSync(join(dir, `${file}.br`), brotliCompressSync(data));
+  }
+}
+
+interface InitialJs {
+  raw: number;
+  gzip: number;
+  brotli: number;
+  /** The largest packages in it, by minified bytes. */
+  packages: [string, number][];
+}
+
+/** The entry scripts of the start page and every chunk they import statically, before any screen. */
+function initialJs(browserDir: string, statsFile: string): InitialJs {
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as {
+    outputs: Record<
+      string,
+      { imports: { path: string; kind: string }[]; inputs: Record<string, { bytesInOutput: number }> }
+    >;
+  };
+  const files = new Set([...html.matchAll(/(?:main|polyfills)-[A-Z0-9]+\.js/g)].map((m) => m[0]));
+  for (const file of files) {
+    for (const { path, kind } of stats.outputs[file]?.imports ?? []) if (kind === 'import-statement') files.add(path);
+  }
+  const sizes = [...files].map((file) => readFileSync(join(browserDir, file)));
+  const byPackage = new Map<string, number>();
+  for (const file of files) {
+    for (const [input, { bytesInOutput }] of Object.entries(stats.outputs[file]?.inputs ?? {})) {
+      const name = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(input)?.[1] ?? 'own code';
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytesInOutput);
+    }
+  }
+  return {
+    raw: sizes.reduce((sum, data) => sum + data.length, 0),
+    gzip: sizes.reduce((sum, data) => sum + gzipSync(data, { level: 9 }).length, 0),
+    brotli: sizes.reduce((sum, data) => sum + brotliCompressSync(data).length, 0),
+    packages: [...byPackage].sort((a, b) => b[1] - a[1]).slice(0, 6),
+  };
+}
+
+// ---------------------------------------------------------------- in the browser
+
+/** Added to every page: the running layout-shift total, as Lighthouse counts it. */
+function watchLayoutShift(): void {
+  const page = window as unknown as { layoutShift: number };
+  page.layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) {
+      if (!entry.hadRecentInput) page.layoutShift += entry.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+const LOGIN_USABLE = () =>
+  !!document.querySelector('app-login ion-input input') &&
+  !!document.querySelector('app-login ion-button.hydrated') &&
+  !document.querySelector('app-login.ion-page-invisible');
+const FLOOR_USABLE = () => !!document.querySelector('ion-button.hydrated');
+const HOME_WITH_DATA = () =>
+  !!document.querySelector('app-home .pools__row') &&
+  !!document.querySelector('app-home .match, app-home .today__none') &&
+  !!document.querySelector('app-home .news__slide img');
+
+interface Visit {
+  page: Page;
+  cdp: CDPSession;
+  /** Milliseconds from navigation to the screen's condition. */
+  ms: number;
+  jsBytes: number;
+  jsRequests: number;
+}
+
+class Bench {
+  private constructor(private readonly browser: Browser) {}
+
+  static async start(): Promise<Bench> {
+    return new Bench(await launchChromium(['--remote-debugging-port=9339']));
+  }
+
+  close(): Promise<void> {
+    return this.browser.close();
+  }
+
+  async context(storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
+    const context = await this.browser.newContext({ ...PHONE, storageState });
+    await standInForFirebase(context);
+    await context.addInitScript(watchLayoutShift);
+    return context;
+  }
+
+  /** Opens `url` in `context` with the CPU slowed `cpu` times and waits for `ready`. */
+  async visit(context: BrowserContext, url: string, ready: () => boolean, cpu = 1): Promise<Visit> {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(url, { waitUntil: 'commit' });
+    const ms = await waitFor(page, ready);
+    const js = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\.js($|\?)/.test(entry.name))
+        .map((entry) => entry.encodedBodySize),
+    );
+    return { page, cdp, ms, jsBytes: js.reduce((a, b) => a + b, 0), jsRequests: js.length };
+  }
+}
+
+/** Waits, frame by frame, for `ready`; answers the page's clock at that frame. */
+async function waitFor(page: Page, ready: () => boolean): Promise<number> {
+  const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, null, {
+    polling: 'raf',
+    timeout: 60000,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+async function heap(cdp: CDPSession): Promise<{ before: number; after: number }> {
+  const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { before, after };
+}
+
+const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
+
+/** Pictures on the page shipped larger than twice their displayed size, in device pixels. */
+function oversizedPictures(page: Page): Promise<{ src: string; shipped: string; shown: string }[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.complete && img.naturalWidth > 0 && !/\.svg($|\?)/.test(img.currentSrc))
+      .map((img) => {
+        const box = img.getBoundingClientRect();
+        const ratio = devicePixelRatio;
+        return { img, width: box.width * ratio, height: box.height * ratio };
+      })
+      .filter(({ img, width, height }) => width > 0 && (img.naturalWidth > 2 * width || img.naturalHeight > 2 * height))
+      .map(({ img, width, height }) => ({
+        src: new URL(img.currentSrc).pathname,
+        shipped: `${img.naturalWidth}×${img.naturalHeight}`,
+        shown: `${Math.round(width)}×${Math.round(height)}`,
+      })),
+  );
+}
+
+// ---------------------------------------------------------------- the server's own time
+
+interface Sent {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+  start: number;
+  end: number;
+}
+
+/** Records the REST requests the page sends to the server, with when each started and ended. */
+function recordRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('requestfinished', (request) => {
+    if (!request.url().startsWith(SERVER_URL) || request.method() === 'OPTIONS') return;
+    const timing = request.timing();
+    sent.push({
+      method: request.method(),
+      url: request.url(),
+      headers: request.headers(),
+      body: request.postData(),
+      start: timing.startTime + Math.max(0, timing.requestStart),
+      end: timing.startTime + timing.responseEnd,
+    });
+  });
+  return sent;
+}
+
+/**
+ * Sends the recorded requests again from here, in the same waves (a request that started after every
+ * earlier one had ended begins a new wave), and answers the total time of the waves.
+ */
+async function serverTime(sent: Sent[]): Promise<number> {
+  const waves: Sent[][] = [];
+  let waveEnd = -Infinity;
+  for (const request of [...sent].sort((a, b) => a.start - b.start)) {
+    if (request.start >= waveEnd) waves.push([]);
+    waves.at(-1)!.push(request);
+    waveEnd = Math.max(request.start >= waveEnd ? request.end : waveEnd, request.end);
+  }
+  let total = 0;
+  for (const wave of waves) {
+    const started = performance.now();
+    await Promise.all(
+      wave.map(({ method, url, headers, body }) =>
+        fetch(url, { method, headers, body: body ?? undefined }).then((reply) => reply.arrayBuffer()),
+      ),
+    );
+    total += performance.now() - started;
+  }
+  return total;
+}
+
+// ---------------------------------------------------------------- Lighthouse
+
+async function lighthouseScores(url: string): Promise<{ mobile: Figure; desktop: Figure }> {
+  let lighthouse: typeof import('lighthouse').default;
+  let desktopConfig: import('lighthouse').Config;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+    desktopConfig = (await import('lighthouse/core/config/desktop-config.js')).default;
+  } catch (failure) {
+    console.warn('Lighthouse cannot run here:', failure);
+    return { mobile: null, desktop: null };
+  }
+  const score = async (config?: import('lighthouse').Config) => {
+    const scores: number[] = [];
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      const result = await lighthouse(url, { port: 9339, onlyCategories: ['performance'], logLevel: 'error' }, config);
+      scores.push(Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100));
+    }
+    return median(scores);
+  };
+  return { mobile: await score(), desktop: await score(desktopConfig) };
+}
+
+// ---------------------------------------------------------------- the run
+
+async function main(): Promise<void> {
+  console.log('Building the app and the floor...');
+  ng('.', ['--configuration', 'production,bench', '--output-path', APP_BUILD, '--stats-json']);
+  const floorRoot = writeFloorApp(`${OUT}/floor-src`);
+  ng(floorRoot, ['--stats-json']);
+  const appJs = initialJs(`${APP_BUILD}/browser`, `${APP_BUILD}/stats.json`);
+  const floorJs = initialJs(`${floorRoot}/dist/browser`, `${floorRoot}/dist/stats.json`);
+  precompress(`${APP_BUILD}/browser`);
+  precompress(`${floorRoot}/dist/browser`);
+
+  const server = await createServer({
+    db: ':memory:',
+    scenario: '2018',
+    now: () => new Date('2018-06-20T14:00:00Z'),
+    publicUrl: SERVER_URL,
+  });
+  await server.listen({ port: E2E_SERVER_PORT, host: '127.0.0.1' });
+  const appServer = await serveApp(`${APP_BUILD}/browser`, E2E_APP_PORT, { preCompressed: true });
+  const floorServer = await serveApp(`${floorRoot}/dist/browser`, FLOOR_PORT, { preCompressed: true });
+  const bench = await Bench.start();
+  const rows: Row[] = [];
+  const pictures = new Map<string, { src: string; shipped: string; shown: string }>();
+  const notePictures = async (page: Page) => {
+    for (const offender of await oversizedPictures(page)) pictures.set(offender.src, offender);
+  };
+
+  try {
+    console.log('Measuring start-up...');
+    const startUp = async (url: string, ready: () => boolean, cpu: number) => {
+      const visits: Visit[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await bench.context();
+        const visit = await bench.visit(context, url, ready, cpu);
+        visits.push(visit);
+        if (run < RUNS - 1) await context.close();
+      }
+      return { visits, ms: median(visits.map((visit) => visit.ms)), last: visits.at(-1)! };
+    };
+    const app1 = await startUp(APP_URL, LOGIN_USABLE, 1);
+    const floor1 = await startUp(FLOOR_URL, FLOOR_USABLE, 1);
+    const app4 = await startUp(APP_URL, LOGIN_USABLE, 4);
+    const floor4 = await startUp(FLOOR_URL, FLOOR_USABLE, 4);
+    const appLoginHeap = await heap(app1.last.cdp);
+    const floorHeap = await heap(floor1.last.cdp);
+    await app1.last.page.waitForTimeout(1000);
+    const loginShift = await layoutShift(app1.last.page);
+    await notePictures(app1.last.page);
+
+    console.log('Measuring the log-in...');
+    const taps: number[] = [];
+    const serverTimes: number[] = [];
+    let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
+    for (let run = 0; run < RUNS; run++) {
+      const context = await bench.context();
+      const { page } = await bench.visit(context, APP_URL, LOGIN_USABLE);
+      await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
+      await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
+      const sent = recordRequests(page);
+      const tapped = await page.evaluate(() => performance.now());
+      await page.locator('app-login ion-button', { hasText: 'Entrar' }).click();
+      taps.push((await waitFor(page, HOME_WITH_DATA)) - tapped);
+      serverTimes.push(await serverTime(sent));
+      signedIn ??= await context.storageState({ indexedDB: true });
+      await context.close();
+    }
+
+    console.log('Measuring Home...');
+    const homes = async (cpu: number) => {
+      const times: number[] = [];
+      let last: Visit | undefined;
+      for (let run = 0; run < RUNS; run++) {
+        const context = await bench.context(signedIn);
+        last = await bench.visit(context, APP_URL, HOME_WITH_DATA, cpu);
+        times.push(last.ms);
+        if (run < RUNS - 1) await context.close();
+      }
+      return { ms: median(times), last: last! };
+    };
+    const home1 = await homes(1);
+    const home4 = await homes(4);
+    await home1.last.page.waitForTimeout(1000);
+    const homeShift = await layoutShift(home1.last.page);
+    const homeHeap = await heap(home1.last.cdp);
+    await notePictures(home1.last.page);
+
+    console.log('Running Lighthouse...');
+    const appScores = await lighthouseScores(APP_URL);
+    const floorScores = await lighthouseScores(FLOOR_URL);
+
+    const tap = median(taps);
+    const ownTime = median(serverTimes);
+    rows.push(
+      {
+        figure: 'initial JS raw',
+        app: kb(appJs.raw),
+        floor: kb(floorJs.raw),
+        unit: 'KB',
+      },
+      {
+        figure: 'initial JS gzip',
+        app: kb(appJs.gzip),
+        floor: kb(floorJs.gzip),
+        unit: 'KB',
+        budget: '≤ 170 KB',
+        held: kb(appJs.gzip) <= 170,
+      },
+      { figure: 'initial JS brotli', app: kb(appJs.brotli), floor: kb(floorJs.brotli), unit: 'KB' },
+      {
+        figure: `JS fetched until Login (${app1.last.jsRequests} / ${floor1.last.jsRequests} requests)`,
+        app: kb(app1.last.jsBytes),
+        floor: kb(floor1.last.jsBytes),
+        unit: 'KB',
+      },
+      {
+        figure: 'Login usable, CPU 1×',
+        app: app1.ms,
+        floor: floor1.ms,
+        unit: 'ms',
+        budget: '≤ 1.2× floor',
+        held: app1.ms <= 1.2 * floor1.ms,
+      },
+      {
+        figure: 'Login usable, CPU 4×',
+        app: app4.ms,
+        floor: floor4.ms,
+        unit: 'ms',
+        budget: '≤ 1.2× floor',
+        held: app4.ms <= 1.2 * floor4.ms,
+      },
+      { figure: 'Home with data from navigation, CPU 1×', app: home1.ms, unit: 'ms' },
+      { figure: 'Home with data from navigation, CPU 4×', app: home4.ms, unit: 'ms' },
+      {
+        figure: `Login tap to Home with data (server alone: ${Math.round(ownTime)} ms)`,
+        app: tap,
+        unit: 'ms',
+        budget: `≤ ${Math.round(1.2 * ownTime)} ms`,
+        held: tap <= 1.2 * ownTime,
+      },
+      { figure: 'JS heap at Login, before GC', app: mb(appLoginHeap.before), floor: mb(floorHeap.before), unit: 'MB' },
+      { figure: 'JS heap at Login, after GC', app: mb(appLoginHeap.after), floor: mb(floorHeap.after), unit: 'MB' },
+      {
+        figure: 'JS heap at Home, before GC',
+        app: mb(homeHeap.before),
+        unit: 'MB',
+        budget: '≤ 8 MB',
+        held: mb(homeHeap.before) <= 8,
+      },
+      { figure: 'JS heap at Home, after GC', app: mb(homeHeap.after), unit: 'MB' },
+      {
+        figure: 'Lighthouse mobile, Login',
+        app: appScores.mobile,
+        floor: floorScores.mobile,
+        unit: '',
+        budget: '≥ 90',
+        held: appScores.mobile === null ? undefined : appScores.mobile >= 90,
+      },
+      { figure: 'Lighthouse desktop, Login', app: appScores.desktop, floor: floorScores.desktop, unit: '' },
+      { figure: 'layout shift, Login', app: loginShift, unit: '', budget: '≤ 0.05', held: loginShift <= 0.05 },
+      { figure: 'layout shift, Home', app: homeShift, unit: '', budget: '≤ 0.05', held: homeShift <= 0.05 },
+      {
+        figure: 'pictures over twice their shown size',
+        app: pictures.size,
+        unit: '',
+        budget: '0',
+        held: pictures.size === 0,
+      },
+    );
+  } finally {
+    await bench.close();
+    await Promise.all([appServer.close(), floorServer.close(), server.close()]);
+  }
+
+  printTable(rows, appJs, floorJs, [...pictures.values()]);
+  const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB`;
+  writeFileSync(
+    `${OUT}/bench.json`,
+    JSON.stringify(
+      { date: new Date().toISOString(), machine, rows, appJs, floorJs, pictures: [...pictures.values()] },
+      null,
+      2,
+    ),
+  );
+  console.log(`\nMachine: ${machine}. Figures written to ${OUT}/bench.json.`);
+  if (rows.some((row) => row.held === false)) process.exitCode = 1;
+}
+
+function printTable(rows: Row[], appJs: InitialJs, floorJs: InitialJs, pictures: { src: string }[]): void {
+  const show = (value: Figure | undefined, unit: string) =>
+    value === null || value === undefined
+      ? '—'
+      : `${value.toLocaleString('en', { maximumFractionDigits: value < 1 ? 3 : value < 20 ? 1 : 0 })}${unit ? ` ${unit}` : ''}`;
+  const lines = [
+    ['figure', 'Veldoma', 'floor', 'ratio', 'budget', 'held'],
+    ...rows.map((row) => [
+      row.figure,
+      show(row.app, row.unit),
+      show(row.floor, row.unit),
+      row.app && row.floor ? (row.app / row.floor).toFixed(2) : '',
+      row.budget ?? '',
+      row.held === undefined ? '' : row.held ? 'yes' : 'NO',
+    ]),
+  ];
+  const widths = lines[0]!.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
+  console.log();
+  for (const line of lines) console.log(`| ${line.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ')} |`);
+  const packages = (js: InitialJs) =>
+    js.packages.map(([name, bytes]) => `${name} ${Math.round(kb(bytes))} KB`).join(', ');
+  console.log(`\nLargest packages in the initial JS: ${packages(appJs)}\nFloor: ${packages(floorJs)}`);
+  if (pictures.length)
+    console.log(`Oversized pictures: ${pictures.map((picture) => JSON.stringify(picture)).join(', ')}`);
+}
+
+await main();
