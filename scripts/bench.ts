@@ -119,15 +119,20 @@ function watchLayoutShift(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-const LOGIN_USABLE = () =>
-  !!document.querySelector('app-login ion-input input') &&
-  !!document.querySelector('app-login ion-button.hydrated') &&
-  !document.querySelector('app-login.ion-page-invisible');
-const FLOOR_USABLE = () => !!document.querySelector('ion-button.hydrated');
-const HOME_WITH_DATA = () =>
-  !!document.querySelector('app-home .pools__row') &&
-  !!document.querySelector('app-home .match, app-home .today__none') &&
-  !!document.querySelector('app-home .news__slide img');
+/** A screen's condition: elements that must be present and elements that must be gone. */
+interface Ready {
+  present: string[];
+  absent?: string[];
+}
+
+const LOGIN_USABLE: Ready = {
+  present: ['app-login ion-input input', 'app-login ion-button.hydrated'],
+  absent: ['app-login.ion-page-invisible'],
+};
+const FLOOR_USABLE: Ready = { present: ['ion-button.hydrated'] };
+const HOME_WITH_DATA: Ready = {
+  present: ['app-home .pools__row', 'app-home .match, app-home .today__none', 'app-home .news__slide img'],
+};
 
 interface Visit {
   page: Page;
@@ -157,7 +162,7 @@ class Bench {
   }
 
   /** Opens `url` in `context` with the CPU slowed `cpu` times and waits for `ready`. */
-  async visit(context: BrowserContext, url: string, ready: () => boolean, cpu = 1): Promise<Visit> {
+  async visit(context: BrowserContext, url: string, ready: Ready, cpu = 1): Promise<Visit> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -173,11 +178,15 @@ class Bench {
 }
 
 /** Waits, frame by frame, for `ready`; answers the page's clock at that frame. */
-async function waitFor(page: Page, ready: () => boolean): Promise<number> {
-  const handle = await page.waitForFunction(`(${ready.toString()})() && performance.now()`, null, {
-    polling: 'raf',
-    timeout: 60000,
-  });
+async function waitFor(page: Page, ready: Ready): Promise<number> {
+  const handle = await page.waitForFunction(
+    ({ present, absent = [] }) =>
+      present.every((selector) => document.querySelector(selector)) &&
+      !absent.some((selector) => document.querySelector(selector)) &&
+      performance.now(),
+    ready,
+    { polling: 'raf', timeout: 60000 },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -316,7 +325,7 @@ async function main(): Promise<void> {
 
   try {
     console.log('Measuring start-up...');
-    const startUp = async (url: string, ready: () => boolean, cpu: number) => {
+    const startUp = async (url: string, ready: Ready, cpu: number) => {
       const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
         const context = await bench.context();
