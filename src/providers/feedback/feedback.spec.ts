@@ -112,7 +112,19 @@ describe('Feedback', () => {
         (error: Error) => error.message,
       );
       expect(outcome).toBe(_case === 'succeeds' ? 'ok' : 'boom');
+      await settle();
       expect(log).toEqual(['loading shown', 'loading dismissed Guardando quiniela... crescent']);
+    });
+
+    it("answers when the work ends, not after the indicator's animations", async () => {
+      const { feedback, log, holdLoading } = setUp();
+      let shown = () => undefined as void;
+      holdLoading(new Promise<void>((resolve) => (shown = resolve)));
+      expect(await feedback.whileLoading(Promise.resolve('ok'))).toBe('ok');
+      expect(log).toEqual([]);
+      shown();
+      await settle();
+      expect(log).toEqual(['loading shown', 'loading dismissed Cargando... crescent']);
     });
 
     it('dismissed before it has appeared is never shown and leaves nothing in the page', async () => {

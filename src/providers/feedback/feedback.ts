@@ -133,15 +133,16 @@ export class Feedback {
 
   /**
    * Shows a loading indicator (the "crescent" spinner and `message`) while `work` runs, and dismisses it
-   * however the work ends; answers the work's own result or failure. The work is already under way when
-   * the indicator is asked for, so showing it never delays a request.
+   * however the work ends; answers the work's own result or failure as soon as the work ends. The work is
+   * already under way when the indicator is asked for, and the indicator's animations run alongside what
+   * the caller does next, so the indicator never delays a request.
    */
   async whileLoading<T>(work: Promise<T>, message = 'Cargando...'): Promise<T> {
     const indicator = this.showLoading(message);
     try {
       return await work;
     } finally {
-      await indicator.dismiss();
+      void indicator.dismiss();
     }
   }
 
