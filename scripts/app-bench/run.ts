@@ -10,12 +10,12 @@ import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { E2E_APP_PORT, E2E_SERVER_PORT } from '../e2e/ports';
-import { createServer } from '../server/app';
-import { writeFloorApp } from './bench/floor-app';
-import { standInForFirebase } from './bench/firebase-stand-in';
-import { launchChromium } from './chromium';
-import { serveApp } from './serve-app';
+import { E2E_APP_PORT, E2E_SERVER_PORT } from '../../e2e/ports';
+import { createServer } from '../../server/app';
+import { writeFloorApp } from './floor-app';
+import { standInForFirebase } from './firebase-stand-in';
+import { launchChromium } from '../chromium';
+import { serveApp } from '../serve-app';
 
 const OUT = 'dist/bench';
 const APP_BUILD = `${OUT}/app`;
