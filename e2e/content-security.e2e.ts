@@ -36,16 +36,19 @@ describe('the content security policy of the built app', () => {
     expect(errors.filter((text) => /Content Security Policy/.test(text))).toEqual([]);
   });
 
+  it("runs the start page's own scripts and refuses an inline script slipped into it", async () => {
+    const page = await stack.phone();
+    await page.route(APP_URL, async (route) => {
+      const response = await route.fetch();
+      const html = (await response.text()).replace('</body>', "<script>window['injected'] = true;</script></body>");
+      await route.fulfill({ response, body: html });
+    });
+    const seen = await openWatched(page);
+    expect(seen.map((v) => v.directive)).toEqual(['script-src-elem']);
+    expect(await page.evaluate(() => 'injected' in window)).toBe(false);
+  });
+
   it.each<[string, (marker: string) => void, string]>([
-    [
-      'an injected inline script',
-      (marker) => {
-        const script = document.createElement('script');
-        script.textContent = `window['${marker}'] = true;`;
-        document.body.append(script);
-      },
-      'script-src-elem',
-    ],
     [
       'an injected event handler',
       (marker) => {

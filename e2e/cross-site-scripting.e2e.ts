@@ -54,7 +54,8 @@ describe('attacks in server text', () => {
     await page.goto(APP_URL);
     await page.locator('app-home').waitFor();
     if (screen.route !== 'home') await page.goto(`${APP_URL}#/${screen.route}`);
-    await expect.poll(() => page.locator(`${screen.element} ion-content`).count()).toBeGreaterThan(0);
+    // The attacks are on the screen, as text.
+    await expect.poll(() => page.locator(screen.element).first().innerText()).toMatch(/alert\(1\)/i);
     // Long enough for failed pictures, focus and animation handlers to fire.
     await page.waitForTimeout(2500);
     await page.mouse.move(195, 300);
