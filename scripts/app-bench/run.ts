@@ -356,7 +356,7 @@ async function main(): Promise<void> {
       await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
       const sent = recordRequests(page);
       const tapped = await page.evaluate(() => performance.now());
-      await page.locator('app-login ion-button', { hasText: 'Entrar' }).click();
+      await page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }).click();
       taps.push((await waitFor(page, HOME_WITH_DATA)) - tapped);
       serverTimes.push(await serverTime(sent));
       signedIn ??= await context.storageState({ indexedDB: true });
