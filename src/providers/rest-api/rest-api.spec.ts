@@ -163,7 +163,7 @@ describe('RestApiProvider', () => {
   describe.each(CATALOGUE)('$name', (operation) => {
     it(`sends ${operation.method} ${operation.url} with its headers and body, and hands back the answer`, async () => {
       const { api, http } = setUp();
-      const answer = { data: true, extra: [1] };
+      const answer = { token: 'tok', data: true, extra: [1] };
 
       const pending = operation.call(api);
       await settle();
@@ -291,6 +291,18 @@ describe('RestApiProvider', () => {
     await expect(pending).rejects.toBeUndefined();
     expect(JSON.parse(alerts.messages[0][1])).toMatchObject({ status: 0, url: BASE + 'get-partidos' });
     expect(statuses).toEqual([0]);
+  });
+
+  it.each<[string, object | null]>([
+    ['no token', { username: 'ana' }],
+    ['an empty token', { token: '' }],
+    ['a token that is no text', { token: 7 }],
+    ['no record', null],
+  ])('fails the log-in without detail when the answer has %s', async (_case, reply) => {
+    const { api, http } = setUp('browser');
+    const pending = api.login('ana', 'pw1');
+    http.expectOne(BASE + 'token-auth/').flush(reply);
+    await expect(pending).rejects.toBeUndefined();
   });
 
   describe('login in device mode', () => {

@@ -57,6 +57,8 @@ export class RestApiProvider {
   async login(username: string, password: string, idToken?: string): Promise<LoginAnswer> {
     const body = idToken === undefined ? { username, password } : { username, password, id_token: idToken };
     const answer = await this.send<LoginAnswer>('POST', 'token-auth/', undefined, body);
+    // An answer without a token would start a session that cannot send a request.
+    if (typeof answer?.token !== 'string' || !answer.token) throw NO_DETAIL;
     if (this.mode !== 'device') return answer;
     let registration: unknown;
     try {
