@@ -121,6 +121,15 @@ describe('MyApp start-up', () => {
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith(root);
   });
 
+  it.each([
+    ['nothing stored', null],
+    ['no token', { ...SIGNED_IN, token: '' }],
+  ])('with %s opens Login before the cloud has reported', async (_case, stored) => {
+    const { navigation } = await start(stored);
+    TestBed.tick();
+    expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
+  });
+
   it('copies the cloud user name and e-mail into the record and keeps the token', async () => {
     const { cloud, ajustes } = await start(SIGNED_IN);
     cloud.authHandler!(cloudUser(null, 'demo@x.test'));

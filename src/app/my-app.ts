@@ -161,6 +161,9 @@ export class MyApp {
     this.push.initNotifications();
     await this.systemBars.hideSplash();
     await this.systemBars.styleStatusBar();
+    // Without a server session the listener can only choose Login: it opens now, while the cloud client
+    // is still loading.
+    if (!this.ajustes.username || !this.ajustes.token) this.rootPage.set('LoginPage');
     this.cloud.onAuthStateChanged((cloudUser) => this.onSignInChanged(cloudUser));
   }
 
