@@ -63,6 +63,7 @@ describe('attacks in server text', () => {
 
     expect(ran.count).toBe(0);
     expect(errors).toEqual([]);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 });

@@ -38,7 +38,7 @@ export function mutate(mutation: Mutation, body: Json): Json {
 }
 
 const isRest = (url: URL) => url.href.startsWith(SERVER_URL) && !url.pathname.startsWith('/cloud/');
-const CORS = { 'access-control-allow-origin': new URL(APP_URL).origin };
+export const CORS = { 'access-control-allow-origin': new URL(APP_URL).origin };
 
 /** Rewrites every REST reply the page gets (the cloud's are left alone) with `rewrite`. */
 export async function rewriteReplies(page: Page, rewrite: (route: Route) => Promise<void>): Promise<void> {

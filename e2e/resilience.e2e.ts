@@ -47,7 +47,7 @@ describe('every screen given bad replies', () => {
         .poll(() => page.locator(mutation === 'status 403' ? 'app-login' : screen.element).count())
         .toBeGreaterThan(0);
 
-      await page.unrouteAll();
+      await page.unrouteAll({ behavior: 'wait' });
       const [next, data] = screen.route === 'news' ? ['home', 'app-home .pools__row'] : ['news', 'app-news .news-cell'];
       await page.goto(`${APP_URL}#/${next}`);
       await expect.poll(() => page.locator(data).count()).toBeGreaterThan(0);

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rewriteReplies } from './replies';
+import { CORS, rewriteReplies } from './replies';
 import { APP_URL, storeDemoSession, useStack } from './support';
 
 describe("the session token stays on the server's origin", () => {
@@ -13,7 +13,12 @@ describe("the session token stays on the server's origin", () => {
   beforeAll(async () => {
     elsewhere = createServer((request, reply) => {
       arrived.push(request.headers);
-      reply.writeHead(200, { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }).end('[]');
+      // Would let a browser that kept the token send it.
+      const cors = {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': 'authorization, content-type',
+      };
+      reply.writeHead(200, cors).end('[]');
     });
     await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
     elsewhereUrl = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}/`;
@@ -26,7 +31,7 @@ describe("the session token stays on the server's origin", () => {
     let redirected = 0;
     await rewriteReplies(page, (route) => {
       redirected++;
-      return route.fulfill({ status: 307, headers: { location: `${elsewhereUrl}taken` } });
+      return route.fulfill({ status: 307, headers: { ...CORS, location: `${elsewhereUrl}taken` } });
     });
     await page.goto(APP_URL);
     await page.locator('app-home').waitFor();
@@ -35,6 +40,8 @@ describe("the session token stays on the server's origin", () => {
     await expect.poll(() => arrived.length).toBeGreaterThan(0);
     await page.waitForTimeout(500);
 
-    expect(arrived.filter((headers) => 'authorization' in headers)).toEqual([]);
+    const asked = (headers: IncomingHttpHeaders) =>
+      'authorization' in headers || /authorization/i.test(String(headers['access-control-request-headers'] ?? ''));
+    expect(arrived.filter(asked)).toEqual([]);
   });
 });
