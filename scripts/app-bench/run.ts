@@ -154,18 +154,23 @@ class Bench {
     return this.browser.close();
   }
 
-  async context(storageState?: Awaited<ReturnType<BrowserContext['storageState']>>): Promise<BrowserContext> {
-    const context = await this.browser.newContext({ ...PHONE, storageState });
+  async context(): Promise<BrowserContext> {
+    const context = await this.browser.newContext(PHONE);
     await standInForFirebase(context);
     await context.addInitScript(watchLayoutShift);
     return context;
   }
 
-  /** Opens `url` in `context` with the CPU slowed `cpu` times and waits for `ready`. */
+  /**
+   * Opens `url` in a new page of `context`, with the CPU slowed `cpu` times and nothing taken from the
+   * browser's cache, and waits for `ready`.
+   */
   async visit(context: BrowserContext, url: string, ready: Ready, cpu = 1): Promise<Visit> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitFor(page, ready);
     const js = await page.evaluate(() =>
@@ -179,15 +184,31 @@ class Bench {
 
 /** Waits, frame by frame, for `ready`; answers the page's clock at that frame. */
 async function waitFor(page: Page, ready: Ready): Promise<number> {
-  const handle = await page.waitForFunction(
-    ({ present, absent = [] }) =>
-      present.every((selector) => document.querySelector(selector)) &&
-      !absent.some((selector) => document.querySelector(selector)) &&
-      performance.now(),
-    ready,
-    { polling: 'raf', timeout: 60000 },
-  );
-  return (await handle.jsonValue()) as number;
+  try {
+    const handle = await page.waitForFunction(
+      ({ present, absent = [] }) =>
+        present.every((selector) => document.querySelector(selector)) &&
+        !absent.some((selector) => document.querySelector(selector)) &&
+        performance.now(),
+      ready,
+      { polling: 'raf', timeout: 30000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (failure) {
+    await page.screenshot({ path: `${OUT}/not-ready.png` });
+    throw new Error(`${page.url()} never showed ${JSON.stringify(ready)} (see ${OUT}/not-ready.png)`, {
+      cause: failure,
+    });
+  }
+}
+
+/** Logs in as the demo user on a usable Login; answers the time from the tap to Home with its data. */
+async function logIn(page: Page): Promise<number> {
+  await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
+  await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
+  const tapped = await page.evaluate(() => performance.now());
+  await page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }).click();
+  return (await waitFor(page, HOME_WITH_DATA)) - tapped;
 }
 
 async function heap(cdp: CDPSession): Promise<{ before: number; after: number }> {
@@ -339,6 +360,7 @@ async function main(): Promise<void> {
     const floor1 = await startUp(FLOOR_URL, FLOOR_USABLE, 1);
     const app4 = await startUp(APP_URL, LOGIN_USABLE, 4);
     const floor4 = await startUp(FLOOR_URL, FLOOR_USABLE, 4);
+    console.log(`  Login usable ${app1.ms} / ${app4.ms} ms, floor ${floor1.ms} / ${floor4.ms} ms`);
     const appLoginHeap = await heap(app1.last.cdp);
     const floorHeap = await heap(floor1.last.cdp);
     await app1.last.page.waitForTimeout(1000);
@@ -348,27 +370,26 @@ async function main(): Promise<void> {
     console.log('Measuring the log-in...');
     const taps: number[] = [];
     const serverTimes: number[] = [];
-    let signedIn: Awaited<ReturnType<BrowserContext['storageState']>> | undefined;
     for (let run = 0; run < RUNS; run++) {
       const context = await bench.context();
       const { page } = await bench.visit(context, APP_URL, LOGIN_USABLE);
-      await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
-      await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
       const sent = recordRequests(page);
-      const tapped = await page.evaluate(() => performance.now());
-      await page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }).click();
-      taps.push((await waitFor(page, HOME_WITH_DATA)) - tapped);
+      taps.push(await logIn(page));
       serverTimes.push(await serverTime(sent));
-      signedIn ??= await context.storageState({ indexedDB: true });
       await context.close();
     }
+    console.log(`  tap to Home ${median(taps)} ms, the server alone ${median(serverTimes)} ms`);
 
     console.log('Measuring Home...');
+    // Each run signs in, then opens the app afresh in the same browser profile.
     const homes = async (cpu: number) => {
       const times: number[] = [];
       let last: Visit | undefined;
       for (let run = 0; run < RUNS; run++) {
-        const context = await bench.context(signedIn);
+        const context = await bench.context();
+        const login = await bench.visit(context, APP_URL, LOGIN_USABLE);
+        await logIn(login.page);
+        await login.page.close();
         last = await bench.visit(context, APP_URL, HOME_WITH_DATA, cpu);
         times.push(last.ms);
         if (run < RUNS - 1) await context.close();
@@ -377,6 +398,7 @@ async function main(): Promise<void> {
     };
     const home1 = await homes(1);
     const home4 = await homes(4);
+    console.log(`  Home with data ${home1.ms} / ${home4.ms} ms`);
     await home1.last.page.waitForTimeout(1000);
     const homeShift = await layoutShift(home1.last.page);
     const homeHeap = await heap(home1.last.cdp);
