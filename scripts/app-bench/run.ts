@@ -293,6 +293,45 @@ async function serverTime(sent: Sent[]): Promise<number> {
   return total;
 }
 
+// ---------------------------------------------------------------- the busiest screens
+
+const MATCH_ROWS = 'app-matches app-match-card';
+const EDITOR_BLOCKS = 'app-football-pools-details .match-block';
+
+/** Milliseconds from `go` until `selector` matches `count` elements; null when the screen is not built. */
+async function timeToRows(page: Page, go: () => Promise<void>, selector: string, count: number): Promise<Figure> {
+  const started = await page.evaluate(() => performance.now());
+  await go();
+  try {
+    const handle = await page.waitForFunction(
+      ({ selector, count }) => document.querySelectorAll(selector).length >= count && performance.now(),
+      { selector, count },
+      { polling: 'raf', timeout: 15000 },
+    );
+    return ((await handle.jsonValue()) as number) - started;
+  } catch {
+    console.warn(`  ${selector}: fewer than ${count} after 15 s (is the screen built?)`);
+    return null;
+  }
+}
+
+/** The renderer's scripting time spent on one tap, from the browser's own counters. */
+async function tapScripting(page: Page, cdp: CDPSession, selector: string): Promise<Figure> {
+  const target = page.locator(selector).first();
+  if (!(await target.count())) return null;
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  await cdp.send('Performance.enable');
+  const scripting = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')!.value;
+  await page.waitForTimeout(500);
+  const before = await scripting();
+  // Input events only, so that no script of the test itself is counted.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+  return ((await scripting()) - before) * 1000;
+}
+
 // ---------------------------------------------------------------- Lighthouse
 
 async function lighthouseScores(url: string): Promise<{ mobile: Figure; desktop: Figure }> {
@@ -404,6 +443,29 @@ async function main(): Promise<void> {
     const homeHeap = await heap(home1.last.cdp);
     await notePictures(home1.last.page);
 
+    console.log('Measuring Matches and the prediction editor...');
+    const busy = await bench.context();
+    const login = await bench.visit(busy, APP_URL, LOGIN_USABLE);
+    await logIn(login.page);
+    const matches = await timeToRows(
+      login.page,
+      () => login.page.evaluate(() => void (location.hash = '#/matches')),
+      MATCH_ROWS,
+      64,
+    );
+    if (matches !== null) await notePictures(login.page);
+    await login.page.evaluate(() => void (location.hash = '#/home'));
+    await waitFor(login.page, HOME_WITH_DATA);
+    const editor = await timeToRows(
+      login.page,
+      () => login.page.locator('app-home .pools__row ion-item').first().click(),
+      EDITOR_BLOCKS,
+      64,
+    );
+    const choice =
+      editor === null ? null : await tapScripting(login.page, login.cdp, `${EDITOR_BLOCKS} .match-block__draw`);
+    await busy.close();
+
     console.log('Running Lighthouse...');
     const appScores = await lighthouseScores(APP_URL);
     const floorScores = await lighthouseScores(FLOOR_URL);
@@ -478,6 +540,15 @@ async function main(): Promise<void> {
       { figure: 'Lighthouse desktop, Login', app: appScores.desktop, floor: floorScores.desktop, unit: '' },
       { figure: 'layout shift, Login', app: loginShift, unit: '', budget: '≤ 0.05', held: loginShift <= 0.05 },
       { figure: 'layout shift, Home', app: homeShift, unit: '', budget: '≤ 0.05', held: homeShift <= 0.05 },
+      { figure: 'Matches rendered with its 64 rows', app: matches, unit: 'ms' },
+      { figure: 'prediction editor rendered with its 64 blocks', app: editor, unit: 'ms' },
+      {
+        figure: 'scripting of one choice tap in the editor',
+        app: choice,
+        unit: 'ms',
+        budget: '≤ 16 ms',
+        held: choice === null ? undefined : choice <= 16,
+      },
       {
         figure: 'pictures over twice their shown size',
         app: pictures.size,
