@@ -131,7 +131,7 @@ const LOGIN_USABLE: Ready = {
 };
 const FLOOR_USABLE: Ready = { present: ['ion-button.hydrated'] };
 const HOME_WITH_DATA: Ready = {
-  present: ['app-home .pools__row', 'app-home .match, app-home .today__none', 'app-home .news__slide img'],
+  present: ['app-home .pools__row', 'app-home app-match-card, app-home .today__none', 'app-home .news__slide img'],
 };
 
 interface Visit {
