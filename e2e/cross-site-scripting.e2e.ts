@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { XSS_VECTORS } from './fixtures/xss-vectors';
 import { rewriteReplies, watchUncaughtErrors } from './replies';
-import { SCREENS } from './screens';
+import { openScreen, SCREENS } from './screens';
 import { APP_URL, storeDemoSession, useStack } from './support';
 
 /**
@@ -38,7 +38,7 @@ describe('attacks in server text', () => {
     expect(new Set(XSS_VECTORS).size).toBeGreaterThanOrEqual(141);
   });
 
-  it.each(SCREENS.filter((screen) => screen.showsServerText))('$route runs none of them', async (screen) => {
+  it.each(SCREENS.filter((screen) => screen.showsServerText))('$name runs none of them', async (screen) => {
     // The policy would stop most of them: this checks the screens themselves.
     const context = await stack.browser.newContext({ viewport: { width: 390, height: 844 }, bypassCSP: true });
     const page = await context.newPage();
@@ -46,14 +46,16 @@ describe('attacks in server text', () => {
     const errors = watchUncaughtErrors(page);
     await storeDemoSession(page);
     let vector = 0;
-    await rewriteReplies(page, async (route) => {
-      const response = await route.fetch();
-      const body: unknown = await response.json().catch(() => null);
-      await route.fulfill({ response, json: poison(body, () => XSS_VECTORS[vector++ % XSS_VECTORS.length]!) });
-    });
+    const poisonReplies = () =>
+      rewriteReplies(page, async (route) => {
+        const response = await route.fetch();
+        const body: unknown = await response.json().catch(() => null);
+        await route.fulfill({ response, json: poison(body, () => XSS_VECTORS[vector++ % XSS_VECTORS.length]!) });
+      });
+    if (screen.route === 'home') await poisonReplies();
     await page.goto(APP_URL);
     await page.locator('app-home').waitFor();
-    if (screen.route !== 'home') await page.goto(`${APP_URL}#/${screen.route}`);
+    if (screen.route !== 'home') await openScreen(page, screen, poisonReplies);
     // The attacks are on the screen, as text.
     await expect.poll(() => page.locator(screen.element).first().innerText()).toMatch(/alert\(1\)/i);
     // Long enough for failed pictures, focus and animation handlers to fire.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MUTATIONS, mutateReplies, watchUncaughtErrors } from './replies';
-import { SCREENS } from './screens';
+import { openScreen, SCREENS } from './screens';
 import { APP_URL, storeDemoSession, useStack } from './support';
 
 /** Closes whatever alerts the bad reply left, as the user would. */
@@ -21,20 +21,17 @@ const storedRecord = (page: Page) =>
 describe('every screen given bad replies', () => {
   const stack = useStack({ now: '2018-06-20T16:00:00Z' });
 
-  describe.each(SCREENS)('$route', (screen) => {
+  describe.each(SCREENS)('$name', (screen) => {
     it.each(MUTATIONS)('%s: nothing uncaught, the session kept, the app still usable', async (mutation) => {
       const page = await stack.phone();
       const errors = watchUncaughtErrors(page);
       const { username, token } = await storeDemoSession(page);
+      const spoil = () => mutateReplies(page, mutation);
       // Home opens at start, so its replies are bad from the first one.
-      if (screen.route === 'home') await mutateReplies(page, mutation);
+      if (screen.route === 'home') await spoil();
       await page.goto(APP_URL);
       await page.locator('app-home, app-login').first().waitFor();
-      if (screen.route !== 'home') {
-        await mutateReplies(page, mutation);
-        await page.goto(`${APP_URL}#/${screen.route}`);
-      }
-      await page.locator(screen.element).first().waitFor();
+      if (screen.route !== 'home') await openScreen(page, screen, spoil);
       await screen.act?.(page);
       await page.waitForTimeout(800);
       await closeAlerts(page);
@@ -48,7 +45,7 @@ describe('every screen given bad replies', () => {
         .toBeGreaterThan(0);
 
       await page.unrouteAll({ behavior: 'wait' });
-      const [next, data] = screen.route === 'news' ? ['home', 'app-home .pools__row'] : ['news', 'app-news .news-cell'];
+      const [next, data] = screen.name === 'News' ? ['home', 'app-home .pools__row'] : ['news', 'app-news .news-cell'];
       await page.goto(`${APP_URL}#/${next}`);
       await expect.poll(() => page.locator(data).count()).toBeGreaterThan(0);
       expect(errors).toEqual([]);

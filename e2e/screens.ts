@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
+import { APP_URL } from './support';
 
-/** A screen as the browser tests open it: its route, its element, and what a user does there to send requests. */
+/**
+ * A screen as the browser tests reach it: the address opened first, then the controls tapped in order
+ * (screens that take navigation parameters are reached as users reach them), then what a user does
+ * there to send requests.
+ */
 export interface Screen {
+  name: string;
   route: string;
+  taps?: string[];
   element: string;
   /** Whether it shows text from the server. */
   showsServerText?: boolean;
@@ -16,9 +23,48 @@ async function logIn(page: Page): Promise<void> {
   await login.locator('ion-button', { hasText: 'Iniciar Sesión' }).click();
 }
 
+const MATCH = 'app-matches app-match-card';
+const TEAM = 'app-groups button.table__row';
+
 /** Every screen that talks to the server, opened by a signed-in user. */
 export const SCREENS: readonly Screen[] = [
-  { route: 'home', element: 'app-home', showsServerText: true },
-  { route: 'news', element: 'app-news', showsServerText: true },
-  { route: 'login', element: 'app-login', act: logIn },
+  { name: 'Home', route: 'home', element: 'app-home', showsServerText: true },
+  { name: 'News', route: 'news', element: 'app-news', showsServerText: true },
+  { name: 'Login', route: 'login', element: 'app-login', act: logIn },
+  { name: 'Matches', route: 'matches', element: 'app-matches', showsServerText: true },
+  { name: 'Match details', route: 'matches', taps: [MATCH], element: 'app-match-details', showsServerText: true },
+  {
+    name: 'Bench',
+    route: 'matches',
+    taps: [MATCH, 'app-match-details ion-segment-button[value="line_up"]', 'app-match-details .bench__all'],
+    element: 'app-bench',
+    showsServerText: true,
+  },
+  { name: 'Groups', route: 'groups', element: 'app-groups', showsServerText: true },
+  { name: 'Team details', route: 'groups', taps: [TEAM], element: 'app-team-details', showsServerText: true },
+  {
+    name: 'Player details',
+    route: 'groups',
+    taps: [TEAM, 'app-team-details app-player-row'],
+    element: 'app-player-details',
+    showsServerText: true,
+  },
 ];
+
+/**
+ * Opens `screen` in the running app; `beforeLastStep` runs just before the step that opens the screen
+ * itself, so that only the screen's own replies are affected by it.
+ */
+export async function openScreen(page: Page, screen: Screen, beforeLastStep: () => Promise<void>): Promise<void> {
+  const taps = screen.taps ?? [];
+  if (!taps.length) await beforeLastStep();
+  await page.goto(`${APP_URL}#/${screen.route}`);
+  for (const [i, tap] of taps.entries()) {
+    const control = page.locator(tap).first();
+    await control.waitFor();
+    if (i === taps.length - 1) await beforeLastStep();
+    await control.click();
+  }
+  // A refused session may already have gone back to Login.
+  await page.locator(`${screen.element}, app-login`).first().waitFor();
+}
