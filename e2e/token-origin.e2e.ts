@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CORS, rewriteReplies } from './replies';
 import { APP_URL, storeDemoSession, useStack } from './support';
@@ -25,8 +26,8 @@ describe("the session token stays on the server's origin", () => {
   });
   afterAll(() => new Promise((resolve) => elsewhere.close(resolve)));
 
-  it('when a reply redirects an authenticated request to another host', async () => {
-    const page = await stack.phone();
+  /** Opens Home as demo with every REST reply a redirect to the other host; answers how many were sent. */
+  async function openRedirected(page: Page): Promise<() => number> {
     await storeDemoSession(page);
     let redirected = 0;
     await rewriteReplies(page, (route) => {
@@ -36,12 +37,26 @@ describe("the session token stays on the server's origin", () => {
     await page.goto(APP_URL);
     await page.locator('app-home').waitFor();
     await expect.poll(() => redirected).toBeGreaterThan(0);
-    // The browser follows the redirects: requests reach the other host, without the token.
+    return () => redirected;
+  }
+
+  it('refuses, under the policy, to follow a redirect to a host the app does not talk to', async () => {
+    arrived.length = 0;
+    await openRedirected(await stack.phone());
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(arrived).toEqual([]);
+  });
+
+  it('sends the redirected requests without the token, even without the policy', async () => {
+    arrived.length = 0;
+    const context = await stack.browser.newContext({ bypassCSP: true });
+    await openRedirected(await context.newPage());
     await expect.poll(() => arrived.length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await new Promise((resolve) => setTimeout(resolve, 500));
 
     const asked = (headers: IncomingHttpHeaders) =>
       'authorization' in headers || /authorization/i.test(String(headers['access-control-request-headers'] ?? ''));
     expect(arrived.filter(asked)).toEqual([]);
+    await context.close();
   });
 });
