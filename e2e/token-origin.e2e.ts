@@ -26,8 +26,8 @@ describe("the session token stays on the server's origin", () => {
   });
   afterAll(() => new Promise((resolve) => elsewhere.close(resolve)));
 
-  /** Opens Home as demo with every REST reply a redirect to the other host; answers how many were sent. */
-  async function openRedirected(page: Page): Promise<() => number> {
+  /** Opens Home as demo with every REST reply a redirect to the other host. */
+  async function openRedirected(page: Page): Promise<void> {
     await storeDemoSession(page);
     let redirected = 0;
     await rewriteReplies(page, (route) => {
@@ -37,7 +37,6 @@ describe("the session token stays on the server's origin", () => {
     await page.goto(APP_URL);
     await page.locator('app-home').waitFor();
     await expect.poll(() => redirected).toBeGreaterThan(0);
-    return () => redirected;
   }
 
   it('refuses, under the policy, to follow a redirect to a host the app does not talk to', async () => {
