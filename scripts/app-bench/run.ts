@@ -24,6 +24,9 @@ const APP_URL = `http://localhost:${E2E_APP_PORT}/`;
 const FLOOR_URL = `http://localhost:${FLOOR_PORT}/`;
 const SERVER_URL = `http://localhost:${E2E_SERVER_PORT}/`;
 const RUNS = 10;
+// The server lets one client look up 20 log-in names a minute: each tap's look-up is also sent again
+// from here to time the server alone.
+const TAP_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'es-MX' };
 const DEMO = { username: 'demo', password: 'demo1234' };
@@ -370,7 +373,11 @@ async function main(): Promise<void> {
   const server = await createServer({
     db: ':memory:',
     scenario: '2018',
-    now: () => new Date('2018-06-20T14:00:00Z'),
+    // A running clock from a group-stage afternoon: the server's limits count by it.
+    now: (
+      (start) => () =>
+        new Date(start + performance.now())
+    )(Date.parse('2018-06-20T14:00:00Z') - performance.now()),
     publicUrl: SERVER_URL,
   });
   await server.listen({ port: E2E_SERVER_PORT, host: '127.0.0.1' });
@@ -409,7 +416,7 @@ async function main(): Promise<void> {
     console.log('Measuring the log-in...');
     const taps: number[] = [];
     const serverTimes: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < TAP_RUNS; run++) {
       const context = await bench.context();
       const { page } = await bench.visit(context, APP_URL, LOGIN_USABLE);
       const sent = recordRequests(page);
@@ -420,20 +427,18 @@ async function main(): Promise<void> {
     console.log(`  tap to Home ${median(taps)} ms, the server alone ${median(serverTimes)} ms`);
 
     console.log('Measuring Home...');
-    // Each run signs in, then opens the app afresh in the same browser profile.
+    // One sign-in, then each run opens the app afresh in that browser profile, as a returning user does.
+    const profile = await bench.context();
+    const signIn = await bench.visit(profile, APP_URL, LOGIN_USABLE);
+    await logIn(signIn.page);
+    await signIn.page.close();
     const homes = async (cpu: number) => {
-      const times: number[] = [];
-      let last: Visit | undefined;
+      const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
-        const context = await bench.context();
-        const login = await bench.visit(context, APP_URL, LOGIN_USABLE);
-        await logIn(login.page);
-        await login.page.close();
-        last = await bench.visit(context, APP_URL, HOME_WITH_DATA, cpu);
-        times.push(last.ms);
-        if (run < RUNS - 1) await context.close();
+        visits.push(await bench.visit(profile, APP_URL, HOME_WITH_DATA, cpu));
+        if (run < RUNS - 1) await visits.at(-1)!.page.close();
       }
-      return { ms: median(times), last: last! };
+      return { ms: median(visits.map((visit) => visit.ms)), last: visits.at(-1)! };
     };
     const home1 = await homes(1);
     const home4 = await homes(4);
@@ -444,27 +449,25 @@ async function main(): Promise<void> {
     await notePictures(home1.last.page);
 
     console.log('Measuring Matches and the prediction editor...');
-    const busy = await bench.context();
-    const login = await bench.visit(busy, APP_URL, LOGIN_USABLE);
-    await logIn(login.page);
+    const busy = await bench.visit(profile, APP_URL, HOME_WITH_DATA);
     const matches = await timeToRows(
-      login.page,
-      () => login.page.evaluate(() => void (location.hash = '#/matches')),
+      busy.page,
+      () => busy.page.evaluate(() => void (location.hash = '#/matches')),
       MATCH_ROWS,
       64,
     );
-    if (matches !== null) await notePictures(login.page);
-    await login.page.evaluate(() => void (location.hash = '#/home'));
-    await waitFor(login.page, HOME_WITH_DATA);
+    if (matches !== null) await notePictures(busy.page);
+    await busy.page.evaluate(() => void (location.hash = '#/home'));
+    await waitFor(busy.page, HOME_WITH_DATA);
     const editor = await timeToRows(
-      login.page,
-      () => login.page.locator('app-home .pools__row ion-item').first().click(),
+      busy.page,
+      () => busy.page.locator('app-home .pools__row ion-item').first().click(),
       EDITOR_BLOCKS,
       64,
     );
     const choice =
-      editor === null ? null : await tapScripting(login.page, login.cdp, `${EDITOR_BLOCKS} .match-block__draw`);
-    await busy.close();
+      editor === null ? null : await tapScripting(busy.page, busy.cdp, `${EDITOR_BLOCKS} .match-block__draw`);
+    await profile.close();
 
     console.log('Running Lighthouse...');
     const appScores = await lighthouseScores(APP_URL);
