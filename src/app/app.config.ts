@@ -1,10 +1,11 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withHashLocation } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { providePlatform } from '../platform/provide-platform';
 import { provideTranslations } from '../providers/global/provide-translations';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { routes } from './app.routes';
+import { PreloadWhenIdle } from './preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,7 +22,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Hash URLs let the same build run from a static server and inside the native shell.
-    provideRouter(routes, withHashLocation()),
+    provideRouter(routes, withHashLocation(), withPreloading(PreloadWhenIdle)),
     provideRestClient(),
     provideTranslations(),
     providePlatform(),

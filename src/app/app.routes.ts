@@ -62,6 +62,9 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   ContactosModalPage: () => import('../pages/contactos-modal/contactos-modal.page').then((m) => m.ContactosModalPage),
 };
 
+/** Where a log-in goes: its code is fetched while the user is still on Login. */
+const PRELOADED: readonly RouteName[] = ['HomePage'];
+
 export const routes: Routes = [
   { path: '', component: BlankPage },
   ...(Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
@@ -69,5 +72,6 @@ export const routes: Routes = [
     // The browser tab shows the application's name, whichever screen is open.
     title: 'Veldoma',
     loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
+    data: { preload: PRELOADED.includes(name) },
   })),
 ];
