@@ -6,17 +6,18 @@ import { openScreen, SCREENS } from './screens';
 import { APP_URL, storeDemoSession, useStack } from './support';
 
 /**
- * The reply with every text replaced by an attack: each list grows to one record per vector, every text of
- * record i carrying vector i, so each vector passes through every field a screen shows.
+ * The reply with every text replaced by an attack: its first list grows to one record per vector, every
+ * text of record i carrying vector i, so each vector passes through every field a screen shows; lists
+ * inside those records keep their length.
  */
-function poison(body: unknown, next: () => string): unknown {
+function poison(body: unknown, next: () => string, grown = false): unknown {
   if (typeof body === 'string') return next();
   if (Array.isArray(body)) {
-    if (body.length === 0) return body;
-    return XSS_VECTORS.map((vector, i) => poison(structuredClone(body[i % body.length]), () => vector));
+    if (grown || body.length === 0) return body.map((item) => poison(item, next, true));
+    return XSS_VECTORS.map((vector, i) => poison(structuredClone(body[i % body.length]), () => vector, true));
   }
   if (typeof body === 'object' && body !== null) {
-    return Object.fromEntries(Object.entries(body).map(([name, value]) => [name, poison(value, next)]));
+    return Object.fromEntries(Object.entries(body).map(([name, value]) => [name, poison(value, next, grown)]));
   }
   return body;
 }

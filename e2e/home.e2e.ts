@@ -77,7 +77,7 @@ describe('Home on a match day', () => {
     await expect.poll(() => home(page).locator('.news__slide').count()).toBe(5);
     await home(page).locator('.app-slider__dot').nth(2).click();
     await expect.poll(() => track.evaluate((t) => Math.round(t.scrollLeft / t.clientWidth))).toBe(2);
-    expect(await home(page).locator('.app-slider__dot--active').getAttribute('aria-label')).toBe('Página 3');
+    await expect.poll(() => home(page).locator('.app-slider__dot--active').getAttribute('aria-label')).toBe('Página 3');
 
     await chooseArabic(page, 'home');
     await expect.poll(() => track.getAttribute('dir')).toBe('rtl');

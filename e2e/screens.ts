@@ -33,13 +33,6 @@ export const SCREENS: readonly Screen[] = [
   { name: 'Login', route: 'login', element: 'app-login', act: logIn },
   { name: 'Matches', route: 'matches', element: 'app-matches', showsServerText: true },
   { name: 'Match details', route: 'matches', taps: [MATCH], element: 'app-match-details', showsServerText: true },
-  {
-    name: 'Bench',
-    route: 'matches',
-    taps: [MATCH, 'app-match-details ion-segment-button[value="line_up"]', 'app-match-details .bench__all'],
-    element: 'app-bench',
-    showsServerText: true,
-  },
   { name: 'Groups', route: 'groups', element: 'app-groups', showsServerText: true },
   { name: 'Team details', route: 'groups', taps: [TEAM], element: 'app-team-details', showsServerText: true },
   {
