@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { XSS_VECTORS } from './fixtures/xss-vectors';
 import { rewriteReplies, watchUncaughtErrors } from './replies';
 import { openScreen, SCREENS } from './screens';
-import { APP_URL, storeDemoSession, useStack } from './support';
+import { storeDemoSession, useStack } from './support';
 
 /**
  * The reply with every text replaced by an attack: its first list grows to one record per vector, every
@@ -53,10 +53,7 @@ describe('attacks in server text', () => {
         const body: unknown = await response.json().catch(() => null);
         await route.fulfill({ response, json: poison(body, () => XSS_VECTORS[vector++ % XSS_VECTORS.length]!) });
       });
-    if (screen.route === 'home') await poisonReplies();
-    await page.goto(APP_URL);
-    await page.locator('app-home').waitFor();
-    if (screen.route !== 'home') await openScreen(page, screen, poisonReplies);
+    await openScreen(page, screen, poisonReplies);
     // The attacks are on the screen, as text.
     await expect.poll(() => page.locator(screen.element).first().innerText()).toMatch(/alert\(1\)/i);
     // Long enough for failed pictures, focus and animation handlers to fire.

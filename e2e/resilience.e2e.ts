@@ -26,12 +26,7 @@ describe('every screen given bad replies', () => {
       const page = await stack.phone();
       const errors = watchUncaughtErrors(page);
       const { username, token } = await storeDemoSession(page);
-      const spoil = () => mutateReplies(page, mutation);
-      // Home opens at start, so its replies are bad from the first one.
-      if (screen.route === 'home') await spoil();
-      await page.goto(APP_URL);
-      await page.locator('app-home, app-login').first().waitFor();
-      if (screen.route !== 'home') await openScreen(page, screen, spoil);
+      await openScreen(page, screen, () => mutateReplies(page, mutation));
       await screen.act?.(page);
       await page.waitForTimeout(800);
       await closeAlerts(page);

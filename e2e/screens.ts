@@ -45,11 +45,17 @@ export const SCREENS: readonly Screen[] = [
 ];
 
 /**
- * Opens `screen` in the running app; `beforeLastStep` runs just before the step that opens the screen
- * itself, so that only the screen's own replies are affected by it.
+ * Starts the app (a signed-in session must be stored) and opens `screen`; `beforeLastStep` runs just
+ * before the step that opens the screen itself (the start, for Home), so that it affects only the
+ * screen's own replies.
  */
 export async function openScreen(page: Page, screen: Screen, beforeLastStep: () => Promise<void>): Promise<void> {
   const taps = screen.taps ?? [];
+  const atStart = screen.route === 'home' && !taps.length;
+  if (atStart) await beforeLastStep();
+  await page.goto(APP_URL);
+  await page.locator('app-home, app-login').first().waitFor();
+  if (atStart) return;
   if (!taps.length) await beforeLastStep();
   await page.goto(`${APP_URL}#/${screen.route}`);
   for (const [i, tap] of taps.entries()) {
