@@ -33,6 +33,14 @@ export const SCREENS: readonly Screen[] = [
   { name: 'Login', route: 'login', element: 'app-login', act: logIn },
   { name: 'Matches', route: 'matches', element: 'app-matches', showsServerText: true },
   { name: 'Match details', route: 'matches', taps: [MATCH], element: 'app-match-details', showsServerText: true },
+  { name: 'Pools', route: 'football-pools', element: 'app-football-pools', showsServerText: true },
+  {
+    name: 'Prediction editor',
+    route: 'home',
+    taps: ['app-home .pools__row ion-item'],
+    element: 'app-football-pools-details',
+    showsServerText: true,
+  },
   { name: 'Groups', route: 'groups', element: 'app-groups', showsServerText: true },
   { name: 'Team details', route: 'groups', taps: [TEAM], element: 'app-team-details', showsServerText: true },
   {
