@@ -318,9 +318,9 @@ async function timeToRows(page: Page, go: () => Promise<void>, selector: string,
   }
 }
 
-/** The renderer's scripting time spent on one tap, from the browser's own counters. */
+/** The renderer's scripting time spent on a tap of the last `selector`, from the browser's own counters. */
 async function tapScripting(page: Page, cdp: CDPSession, selector: string): Promise<Figure> {
-  const target = page.locator(selector).first();
+  const target = page.locator(selector).last();
   if (!(await target.count())) return null;
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
@@ -373,11 +373,12 @@ async function main(): Promise<void> {
   const server = await createServer({
     db: ':memory:',
     scenario: '2018',
-    // A running clock from a group-stage afternoon: the server's limits count by it.
+    // A running clock (the server's limits count by it) from the morning of the match for third place:
+    // every match has its teams, so the editor shows all 64, and the last two are still open.
     now: (
       (start) => () =>
         new Date(start + performance.now())
-    )(Date.parse('2018-06-20T14:00:00Z') - performance.now()),
+    )(Date.parse('2018-07-14T08:00:00Z') - performance.now()),
     publicUrl: SERVER_URL,
   });
   await server.listen({ port: E2E_SERVER_PORT, host: '127.0.0.1' });
