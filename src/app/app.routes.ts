@@ -60,6 +60,18 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   InstructionPage: () => import('../pages/instruction/instruction.page').then((m) => m.InstructionPage),
   FinalBankingsPage: () => import('../pages/final-bankings/final-bankings.page').then((m) => m.FinalBankingsPage),
   ContactosModalPage: () => import('../pages/contactos-modal/contactos-modal.page').then((m) => m.ContactosModalPage),
+  DetailsPage: () => import('../pages/details/details.page').then((m) => m.DetailsPage),
+  VideosPage: () => import('../pages/videos/videos.page').then((m) => m.VideosPage),
+  VideoDetailsPage: () => import('../pages/video-details/video-details.page').then((m) => m.VideoDetailsPage),
+  PicturesPage: () => import('../pages/pictures/pictures.page').then((m) => m.PicturesPage),
+  FeedPage: () => import('../pages/feed/feed.page').then((m) => m.FeedPage),
+  SearchPopoverPage: () => import('../pages/search-popover/search-popover.page').then((m) => m.SearchPopoverPage),
+  FollowingPage: () => import('../pages/following/following.page').then((m) => m.FollowingPage),
+  FavoriteTeamPage: () => import('../pages/favorite-team/favorite-team.page').then((m) => m.FavoriteTeamPage),
+  Notification: () => import('../pages/notification/notification.page').then((m) => m.Notification),
+  SettingPage: () => import('../pages/setting/setting.page').then((m) => m.SettingPage),
+  AboutUsPage: () => import('../pages/about-us/about-us.page').then((m) => m.AboutUsPage),
+  ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
 };
 
 /** Where a log-in goes: its code is fetched while the user is still on Login. */

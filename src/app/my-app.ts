@@ -34,15 +34,14 @@ import {
 } from 'ionicons/icons';
 import { SPONSOR } from '../config/settings';
 import { CloudService, type CloudUser, type Unsubscribe } from '../platform/cloud';
-import { ignored } from '../platform/diagnostics';
 import { SystemBars } from '../platform/system-bars';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { Global } from '../providers/global/global';
 import { PushNotificationProvider } from '../providers/push-notification/push-notification';
 import { PreInter } from '../providers/rest-api/pre-inter';
-import { RestApiProvider } from '../providers/rest-api/rest-api';
 import type { RouteName } from './app.routes';
 import { MENU_PAGES, type MenuEntry } from './menu';
+import { LogOut } from './log-out';
 import { Navigation } from './navigation';
 
 /** The photo record shown in the menu header; only `img` is read. */
@@ -74,7 +73,6 @@ interface PhotoRecord {
 })
 export class MyApp {
   private readonly ajustesProvider = inject(AjustesProvider);
-  private readonly restApi = inject(RestApiProvider);
   private readonly preInter = inject(PreInter);
   private readonly push = inject(PushNotificationProvider);
   private readonly cloud = inject(CloudService);
@@ -84,6 +82,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly modal = inject(ModalController);
   private readonly navigation = inject(Navigation);
+  private readonly signOut = inject(LogOut);
   protected readonly global = inject(Global);
   protected readonly sponsor = SPONSOR;
 
@@ -199,26 +198,18 @@ export class MyApp {
     return this.activeRow() === index;
   }
 
-  /**
-   * Ends the session on this phone, whatever the network says: the cloud sign-out and the removal of the
-   * device id are attempted first (the removal needs the token), then the record is cleared.
-   */
+  /** Closes the menu and signs out, landing on `route`. */
   async logOut(route: RouteName): Promise<void> {
     void this.menu.close();
-    if (this.ajustes.token) {
-      await this.cloud.signOut().catch(ignored('MyApp.logOut cloud sign-out'));
-      await this.restApi.deleteOSid().catch(ignored('MyApp.logOut device id'));
-      this.ajustesProvider.borrarAjustes();
-    }
-    await this.navigation.setRoot(route);
+    await this.signOut.logOut(route);
   }
 
+  /** The photo modal; the menu header shows the new picture once its record changes. */
   async cambiar_foto(): Promise<void> {
-    const { PlaceholderPage } = await import('./placeholder-page');
-    const modal = await this.modal.create({ component: PlaceholderPage, componentProps: { title: 'SubirPage' } });
+    const { SubirPage } = await import('../pages/subir/subir.page');
+    const modal = await this.modal.create({ component: SubirPage });
     await modal.present();
   }
-
   protected title(entry: MenuEntry): string {
     return this.global.app_language() === 'ar' ? entry.title_ar : entry.title_en;
   }

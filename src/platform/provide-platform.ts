@@ -2,6 +2,9 @@ import { inject, type Provider } from '@angular/core';
 import { BrowserKeyValueStore } from './browser-key-value-store';
 import { BrowserPushService } from './browser-push-service';
 import { BrowserSystemBars } from './browser-system-bars';
+import { PictureSource } from './camera';
+import { PictureSourceBrowser } from './camera-browser';
+import { PictureSourceDevice } from './camera-device';
 import { CloudService } from './cloud';
 import { ContactsReader } from './contacts-reader';
 import { ContactsReaderBrowser } from './contacts-reader-browser';
@@ -54,6 +57,10 @@ export function providePlatform(): Provider[] {
       useFactory: () => (onDevice() ? new ContactsReaderDevice() : new ContactsReaderBrowser()),
     },
     { provide: SmsComposer, useFactory: () => (onDevice() ? new SmsComposerDevice() : new SmsComposerBrowser()) },
+    {
+      provide: PictureSource,
+      useFactory: () => (onDevice() ? new PictureSourceDevice() : new PictureSourceBrowser()),
+    },
     {
       provide: CloudService,
       useFactory: () => {

@@ -20,11 +20,11 @@ import { COUNTDOWN_MESSAGE, countdownTitle } from '../../domain/countdown';
 import { languageColumn } from '../../domain/language-column';
 import { prepareNewsRecord, type NewsRecord } from '../../domain/news';
 import { getScore } from '../../domain/score';
-import { getStatus } from '../../domain/status-label';
-import { matchRow } from '../../domain/team-lookup';
+import { homeMatchCard } from '../../domain/match-card';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { ignored } from '../../platform/diagnostics';
+import { FeedFlag } from '../../platform/feed-flag';
 import { OutsidePage } from '../../platform/outside-page';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -34,7 +34,6 @@ import type { PoolResultRow, TodayMatch } from './home-records';
 import { Slider } from '../../components/slider';
 import { MatchCard } from '../../components/match-card';
 
-const FEED_KEY = 'feed';
 const GLOBAL_POOL = 1;
 
 /** The landing screen: the user's pools, today's matches and a slider of recent news. */
@@ -64,6 +63,7 @@ export class HomePage implements OnInit {
   private readonly restApi = inject(RestApiProvider);
   private readonly ajustesProvider = inject(AjustesProvider);
   private readonly navigation = inject(Navigation);
+  private readonly feedFlag = inject(FeedFlag);
   private readonly feedback = inject(Feedback);
   private readonly outsidePage = inject(OutsidePage);
   protected readonly global = inject(Global);
@@ -89,13 +89,7 @@ export class HomePage implements OnInit {
   protected readonly matchRows = computed(() =>
     this.matches().map((match) => ({
       match,
-      ...matchRow(match, 'home', this.nations),
-      group: `Grupo: ${match.grupo ?? ''}`,
-      local: String(match.goles_local ?? ''),
-      visitor: String(match.goles_visitante ?? ''),
-      status: getStatus(match.status, 'home'),
-      estadio: match.estadio ?? '',
-      ciudad: match.ciudad ?? '',
+      ...homeMatchCard(match, [match.goles_local, match.goles_visitante], this.nations),
     })),
   );
 
@@ -121,9 +115,9 @@ export class HomePage implements OnInit {
       return;
     }
     this.global.page_name = 'HomePage';
-    const feed = readFeedFlag();
+    const feed = this.feedFlag.read();
     await this.init();
-    writeFeedFlag('home');
+    this.feedFlag.write('home');
     if (feed === 'feed') void this.navigation.setRoot('FeedPage');
   }
 
@@ -197,23 +191,5 @@ export class HomePage implements OnInit {
     if (matches.length > 0) this.exist_matches.set(true);
     const title = countdownTitle(new Date());
     if (title) void this.feedback.alert(title, COUNTDOWN_MESSAGE);
-  }
-}
-
-function readFeedFlag(): string | null {
-  try {
-    return localStorage.getItem(FEED_KEY);
-  } catch (failure) {
-    ignored('HomePage feed flag')(failure);
-    return null;
-  }
-}
-
-function writeFeedFlag(value: string): void {
-  try {
-    localStorage.setItem(FEED_KEY, value);
-  } catch (failure) {
-    // Blocked storage: the next opening simply finds no flag.
-    ignored('HomePage feed flag')(failure);
   }
 }

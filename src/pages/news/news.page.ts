@@ -11,6 +11,7 @@ import {
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
+import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -41,6 +42,7 @@ export class NewsPage {
   private readonly feedback = inject(Feedback);
   private readonly outsidePage = inject(OutsidePage);
   private readonly shareSheet = inject(ShareSheet);
+  private readonly navigation = inject(Navigation);
   protected readonly global = inject(Global);
   private readonly content = viewChild(IonContent);
 
@@ -105,6 +107,24 @@ export class NewsPage {
     event.preventDefault();
     const href = link.getAttribute('href');
     if (isWebAddress(href)) this.outsidePage.open(href).catch(ignored('NewsPage article link'));
+  }
+
+  /**
+   * Opens an article in the detail screen, fetching its body first when it has none. When that fetch fails
+   * the list stays as it is: the detail screen would have nothing new to show.
+   */
+  async select_news(record: NewsRecord): Promise<void> {
+    if (record['content_en'] === '') {
+      try {
+        const url = record['content_url'];
+        record['content_en'] = await this.feedback.whileLoading(this.restApi.getContent<string>(String(url ?? '')));
+      } catch (failure) {
+        ignored('NewsPage get-content')(failure);
+        return;
+      }
+    }
+    this.global.select_news = record;
+    await this.navigation.push('DetailsPage');
   }
 
   /** The system sheet with the article's address alone; its outcome is not shown. */

@@ -10,7 +10,8 @@ import { PushService } from '../../platform/push';
 import { AjustesProvider } from '../ajustes/ajustes';
 import { provideRestClient } from '../rest-api/provide-rest-client';
 import { Global } from './global';
-import { PopoverPlaceholder } from './popover-placeholder';
+import { SearchPopoverPage } from '../../pages/search-popover/search-popover.page';
+import { VideoDetailsPage } from '../../pages/video-details/video-details.page';
 import { provideTranslations } from './provide-translations';
 
 const NOTIFICATIONS = environment.developmentBaseUrl + 'get-notifications';
@@ -169,8 +170,7 @@ describe('Global', () => {
       await global.presentPopover(tap);
 
       expect(popovers.create).toHaveBeenCalledExactlyOnceWith({
-        component: PopoverPlaceholder,
-        componentProps: { title: 'SearchPopoverPage' },
+        component: SearchPopoverPage,
         cssClass: 'search_Pop',
         event: tap,
       });
@@ -184,8 +184,7 @@ describe('Global', () => {
       await global.video_Popover();
 
       expect(popovers.create).toHaveBeenCalledExactlyOnceWith({
-        component: PopoverPlaceholder,
-        componentProps: { title: 'VideoDetailsPage' },
+        component: VideoDetailsPage,
         cssClass: 'video_pop',
       });
       expect(popover.present).toHaveBeenCalled();

@@ -12,13 +12,16 @@ export interface PopoverScreens {
   video: () => Promise<PopoverScreen>;
 }
 
-const placeholder = (title: string) => () =>
-  import('./popover-placeholder').then(({ PopoverPlaceholder }) => ({
-    component: PopoverPlaceholder,
-    componentProps: { title },
-  }));
-
 export const POPOVER_SCREENS = new InjectionToken<PopoverScreens>('POPOVER_SCREENS', {
   providedIn: 'root',
-  factory: () => ({ search: placeholder('SearchPopoverPage'), video: placeholder('VideoDetailsPage') }),
+  factory: () => ({
+    search: () =>
+      import('../../pages/search-popover/search-popover.page').then(({ SearchPopoverPage }) => ({
+        component: SearchPopoverPage,
+      })),
+    video: () =>
+      import('../../pages/video-details/video-details.page').then(({ VideoDetailsPage }) => ({
+        component: VideoDetailsPage,
+      })),
+  }),
 });

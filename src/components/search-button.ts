@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+import { Global } from '../providers/global/global';
+
+/** The header's search button: it opens the search popover at itself. */
+@Component({
+  selector: 'app-search-button',
+  imports: [IonButton, IonIcon],
+  template: `
+    <ion-button aria-label="Buscar" (click)="global.presentPopover($event)">
+      <ion-icon slot="icon-only" name="search-outline" />
+    </ion-button>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchButton {
+  protected readonly global = inject(Global);
+
+  constructor() {
+    addIcons({ searchOutline });
+  }
+}

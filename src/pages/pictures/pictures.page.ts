@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonRow, ModalController } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { star, starOutline } from 'ionicons/icons';
+import { PageHeader } from '../../components/page-header';
+import { PictureViewer } from '../../components/picture-viewer';
+import { SearchButton } from '../../components/search-button';
+import { SAMPLE_PICTURES } from '../../config/media';
+import { ignored } from '../../platform/diagnostics';
+
+/** A picture entry: its path and its followed mark, kept only while the screen is open. */
+export interface PictureEntry {
+  img: string;
+  click_follow: boolean;
+}
+
+/** Two columns of built-in pictures, each with a star; a picture opens full screen. */
+@Component({
+  selector: 'app-pictures',
+  imports: [PageHeader, SearchButton, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  templateUrl: './pictures.page.html',
+  styleUrl: './pictures.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PicturesPage {
+  private readonly modals = inject(ModalController);
+
+  readonly pictures = signal<PictureEntry[]>(SAMPLE_PICTURES.map((img) => ({ img, click_follow: false })));
+
+  constructor() {
+    addIcons({ star, starOutline });
+  }
+
+  toggleFollow(index: number): void {
+    this.pictures.update((entries) =>
+      entries.map((entry, i) => (i === index ? { ...entry, click_follow: !entry.click_follow } : entry)),
+    );
+  }
+
+  async openPicture(img: string): Promise<void> {
+    try {
+      const viewer = await this.modals.create({ component: PictureViewer, componentProps: { src: img } });
+      await viewer.present();
+    } catch (failure) {
+      ignored('PicturesPage viewer')(failure);
+    }
+  }
+}

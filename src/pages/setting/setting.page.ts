@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import {
+  ActionSheetController,
+  IonButton,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { camera } from 'ionicons/icons';
+import { LogOut } from '../../app/log-out';
+import { PageHeader } from '../../components/page-header';
+import { SearchButton } from '../../components/search-button';
+import { PictureSource, jpegAddress, type PictureSettings, type PictureSourceKind } from '../../platform/camera';
+import { ignored } from '../../platform/diagnostics';
+import { Global } from '../../providers/global/global';
+
+type SettingTab = 'notifications' | 'account';
+
+/** The settings' own capture: a square, croppable, upright picture at full quality. */
+const get_camera = (source: PictureSourceKind): PictureSettings => ({
+  source,
+  quality: 100,
+  allowEditing: true,
+  width: 512,
+  height: 512,
+  correctOrientation: true,
+});
+
+/** Notification switches and an account form; nothing here is stored, sent or uploaded. */
+@Component({
+  selector: 'app-setting',
+  imports: [
+    PageHeader,
+    SearchButton,
+    FormsModule,
+    TranslatePipe,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonToolbar,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonToggle,
+    IonInput,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+  templateUrl: './setting.page.html',
+  styleUrl: './setting.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SettingPage {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+  private readonly pictures = inject(PictureSource);
+  private readonly signOut = inject(LogOut);
+  protected readonly global = inject(Global);
+
+  readonly tab = signal<SettingTab>('notifications');
+  /** True while not editing. */
+  readonly update = signal(true);
+  readonly myInfo = this.global.login_user;
+  readonly img = signal(this.myInfo.user_img);
+
+  constructor() {
+    addIcons({ camera });
+  }
+
+  protected chooseTab(value: unknown): void {
+    if (value === 'notifications' || value === 'account') this.tab.set(value);
+  }
+
+  /** "Update" starts editing; "Save" ends it, keeping nothing. */
+  toggleEdit(): void {
+    this.update.update((notEditing) => !notEditing);
+  }
+
+  /** The side menu's log-out, landing on the Welcome screen. */
+  async logOut(): Promise<void> {
+    this.global.select_team = null;
+    await this.signOut.logOut('WelcomePage');
+  }
+
+  /** The picture-source sheet; the picture shows at once and goes nowhere else. */
+  async selectImage(): Promise<void> {
+    const text = (key: string): string => this.translate.instant(key);
+    const take = (source: PictureSourceKind) => () => void this.get_camera(source);
+    try {
+      const sheet = await this.sheets.create({
+        header: text('gallery_title'),
+        buttons: [
+          { text: text('gallery_word'), handler: take('photos') },
+          { text: text('camera_word'), handler: take('camera') },
+          { text: text('cancel_btn'), role: 'cancel' },
+        ],
+      });
+      await sheet.present();
+    } catch (failure) {
+      ignored('SettingPage picture sheet')(failure);
+    }
+  }
+
+  /** A cancelled or failed capture changes nothing and shows nothing. */
+  async get_camera(source: PictureSourceKind): Promise<void> {
+    try {
+      this.img.set(jpegAddress(await this.pictures.take(get_camera(source))));
+    } catch (failure) {
+      ignored('SettingPage picture')(failure);
+    }
+  }
+}

@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { logoRss, star, starOutline, timeOutline } from 'ionicons/icons';
+import { SAMPLE_VIDEO_ENTRY } from '../../config/media';
+import { languageColumn } from '../../domain/language-column';
+import { Global } from '../../providers/global/global';
+
+/** The video popover: the sample video, playing inline, with its title and source. */
+@Component({
+  selector: 'app-video-details',
+  imports: [IonButton, IonIcon],
+  templateUrl: './video-details.page.html',
+  styleUrl: './video-details.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class VideoDetailsPage {
+  private readonly global = inject(Global);
+  protected readonly video = SAMPLE_VIDEO_ENTRY.video;
+  /** The star's look only; it marks nothing. */
+  readonly starred = signal(false);
+
+  protected readonly entry = computed(() => {
+    const lang = this.global.app_language();
+    return {
+      title: languageColumn(SAMPLE_VIDEO_ENTRY, 'title', lang),
+      publisher: languageColumn(SAMPLE_VIDEO_ENTRY, 'publisher', lang),
+      date: languageColumn(SAMPLE_VIDEO_ENTRY, 'date', lang),
+    };
+  });
+
+  constructor() {
+    addIcons({ star, starOutline, logoRss, timeOutline });
+  }
+
+  toggleStar(event: Event): void {
+    event.stopPropagation();
+    this.starred.update((on) => !on);
+  }
+}
