@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { APP_URL, chooseArabic, storeDemoSession, useStack } from './support';
+
+async function openAsDemo(page: Page, segment: string): Promise<void> {
+  await storeDemoSession(page);
+  await page.goto(APP_URL);
+  await expect.poll(() => page.url()).toMatch(/#\/home$/);
+  await page.goto(`${APP_URL}#/${segment}`);
+  await expect.poll(() => page.url()).toMatch(new RegExp(`#/${segment}$`));
+}
+
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
+
+describe('About, media and news detail', () => {
+  const stack = useStack({ now: '2018-06-20T16:00:00Z' });
+
+  it('the About screen presents Veldoma, its maker, owner and version', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'about-us');
+    const about = page.locator('app-about-us');
+    await expect.poll(() => about.locator('ion-title').textContent()).toBe('Acerca de');
+    const paragraphs = await texts(page, 'app-about-us ion-content p');
+    expect(paragraphs[0]).toBe('Acerca de Veldoma');
+    expect(paragraphs).toContain('Veldoma es una aplicación desarrollada por Brenvik y propiedad de Olvane.');
+    expect(paragraphs.at(-1)).toBe('Veldoma. Versión 0.0.13');
+    expect(await about.locator('.about__privacy').textContent()).toBe('Aviso de privacidad');
+    expect(
+      await about.locator('.about__logo').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
+    await page.screenshot({ path: 'e2e/screenshots/about-es.png' });
+  });
+
+  it('the Videos screen opens the video popover from every cell', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'videos');
+    await expect.poll(() => page.locator('app-videos .media-cell').count()).toBe(2);
+    await page.screenshot({ path: 'e2e/screenshots/videos-es.png' });
+    await page.locator('app-videos .media-cell').nth(1).click();
+    const popover = page.locator('ion-popover.video_pop');
+    await expect.poll(() => popover.locator('video').getAttribute('src')).toMatch(/\.mp4$/);
+    expect(await popover.locator('video').evaluate((v) => (v as HTMLVideoElement).autoplay)).toBe(true);
+    await popover.locator('.video-pop__star').click();
+    expect(await popover.locator('.video-pop__star--active').count()).toBe(1);
+    await page.screenshot({ path: 'e2e/screenshots/video-details-es.png' });
+  });
+
+  it('the Pictures screen marks a star without opening, and a picture opens full screen', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'pictures');
+    const cells = page.locator('app-pictures .picture-cell');
+    await expect.poll(() => cells.count()).toBe(12);
+    await cells.nth(0).locator('.picture-cell__star').click();
+    expect(await page.locator('app-pictures .picture-cell__star--active').count()).toBe(1);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/pictures-es.png' });
+
+    await cells.nth(1).locator('.picture-cell__open').click();
+    const viewer = page.locator('ion-modal app-picture-viewer');
+    await expect.poll(() => viewer.locator('img').getAttribute('src')).toBe('assets/imgs/news/003.png');
+    await viewer.locator('.viewer__close').click();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await page.locator('app-pictures .picture-cell__star--active').count()).toBe(1);
+  });
+
+  it('the Feed screen holds the widget in a sandboxed frame, and "Cargar más" comes back to it', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'feed');
+    const frame = page.locator('app-feed iframe');
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    expect(await page.locator('script[src*="widget.example.com"]').count()).toBe(0);
+    await page.screenshot({ path: 'e2e/screenshots/feed-es.png' });
+
+    await page.locator('app-feed').getByText('Cargar más').click();
+    await expect.poll(() => page.url()).toMatch(/#\/feed$/);
+    await expect.poll(() => page.locator('app-feed').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('feed'))).toBe('home');
+  });
+
+  it('the Contact form sends nothing', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'contact-us');
+    const contact = page.locator('app-contact-us');
+    await contact.locator('ion-input input').first().fill('ana@example.com');
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await contact.getByText('Enviar').click();
+    await page.waitForTimeout(300);
+    expect(requests).toEqual([]);
+    await page.screenshot({ path: 'e2e/screenshots/contact-es.png' });
+  });
+
+  it('the route "details" with nothing selected lands on News', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'home');
+    await page.goto(`${APP_URL}#/details`);
+    await expect.poll(() => page.url()).toMatch(/#\/news$/);
+    await expect.poll(() => page.locator('app-news ion-title').textContent()).toBe('Noticias');
+    expect(await page.locator('app-news ion-back-button').count()).toBe(0);
+  });
+});
+
+describe('The screens in Arabic', () => {
+  const stack = useStack({ now: '2018-06-20T16:00:00Z' });
+
+  it('show the _ar columns where a screen has them, and the fixed texts elsewhere', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'home');
+    await chooseArabic(page, 'videos');
+    await expect
+      .poll(() => texts(page, 'app-videos .media-cell__title'))
+      .toEqual(['المكسيك تحجز مقعدها في كأس العالم في روسيا', 'ألمانيا تعلن تشكيلتها للدفاع عن لقب كأس العالم']);
+    expect(await page.locator('app-videos ion-title').textContent()).toBe('الفيديوهات');
+    await page.screenshot({ path: 'e2e/screenshots/videos-ar.png' });
+    await page.locator('app-videos .media-cell').first().click();
+    await expect
+      .poll(() => texts(page, 'ion-popover .video-pop__title'))
+      .toEqual(['البرازيل تتدرب استعدادا لمباراتها الأولى في كأس العالم']);
+    await page.screenshot({ path: 'e2e/screenshots/video-details-ar.png' });
+    await page.locator('ion-popover ion-backdrop').click({ position: { x: 380, y: 830 } });
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+
+    const shots: [string, string][] = [
+      ['pictures', 'app-pictures .picture-cell'],
+      ['feed', 'app-feed iframe'],
+      ['about-us', 'app-about-us .about__logo'],
+      ['contact-us', 'app-contact-us ion-textarea'],
+      ['setting', 'app-setting ion-toggle'],
+      ['notification', 'app-notification ion-list'],
+    ];
+    for (const [segment, ready] of shots) {
+      await page.goto(`${APP_URL}#/${segment}`);
+      await page.locator(ready).first().waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `e2e/screenshots/${segment}-ar.png` });
+    }
+    expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+
+    await page.goto(`${APP_URL}#/setting`);
+    await page.locator('app-setting ion-segment-button[value="account"]').click();
+    await expect.poll(() => texts(page, 'app-setting .setting-edit')).toEqual(['تحديث']);
+    await page.screenshot({ path: 'e2e/screenshots/setting-account-ar.png' });
+
+    await page.goto(`${APP_URL}#/following`);
+    await expect.poll(() => texts(page, 'app-following .match__name')).toContain('México');
+    await page.screenshot({ path: 'e2e/screenshots/following-ar.png' });
+    await page.locator('app-following ion-segment-button[value="favorite"]').click();
+    await page.locator('app-following').getByText('Agregar Favorito').click();
+    await expect.poll(() => texts(page, 'app-favorite-team .favorite-team__row ion-label')).toContain('المكسيك');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/favorite-team-ar.png' });
+  });
+});
