@@ -1,17 +1,5 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, storeDemoSession, useStack } from './support';
-
-async function openAsDemo(page: Page, segment: string): Promise<void> {
-  await storeDemoSession(page);
-  await page.goto(APP_URL);
-  await expect.poll(() => page.url()).toMatch(/#\/home$/);
-  await page.goto(`${APP_URL}#/${segment}`);
-  await expect.poll(() => page.url()).toMatch(new RegExp(`#/${segment}$`));
-}
-
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
+import { APP_URL, chooseArabic, openAsDemo, textsOf, useStack } from './support';
 
 describe('About, media and news detail', () => {
   const stack = useStack({ now: '2018-06-20T16:00:00Z' });
@@ -21,7 +9,7 @@ describe('About, media and news detail', () => {
     await openAsDemo(page, 'about-us');
     const about = page.locator('app-about-us');
     await expect.poll(() => about.locator('ion-title').textContent()).toBe('Acerca de');
-    const paragraphs = await texts(page, 'app-about-us ion-content p');
+    const paragraphs = await textsOf(page, 'app-about-us ion-content p');
     expect(paragraphs[0]).toBe('Acerca de Veldoma');
     expect(paragraphs).toContain('Veldoma es una aplicación desarrollada por Brenvik y propiedad de Olvane.');
     expect(paragraphs.at(-1)).toBe('Veldoma. Versión 0.0.13');
@@ -41,8 +29,8 @@ describe('About, media and news detail', () => {
     const popover = page.locator('ion-popover.video_pop');
     await expect.poll(() => popover.locator('video').getAttribute('src')).toMatch(/\.mp4$/);
     expect(await popover.locator('video').evaluate((v) => (v as HTMLVideoElement).autoplay)).toBe(true);
-    await popover.locator('.video-pop__star').click();
-    expect(await popover.locator('.video-pop__star--active').count()).toBe(1);
+    await popover.locator('.video-pop__star ion-button').click();
+    expect(await popover.locator('.video-pop__star .star--active').count()).toBe(1);
     await page.screenshot({ path: 'e2e/screenshots/video-details-es.png' });
   });
 
@@ -51,8 +39,8 @@ describe('About, media and news detail', () => {
     await openAsDemo(page, 'pictures');
     const cells = page.locator('app-pictures .picture-cell');
     await expect.poll(() => cells.count()).toBe(12);
-    await cells.nth(0).locator('.picture-cell__star').click();
-    expect(await page.locator('app-pictures .picture-cell__star--active').count()).toBe(1);
+    await cells.nth(0).locator('.picture-cell__star ion-button').click();
+    expect(await page.locator('app-pictures .picture-cell__star .star--active').count()).toBe(1);
     expect(await page.locator('ion-modal').count()).toBe(0);
     await page.screenshot({ path: 'e2e/screenshots/pictures-es.png' });
 
@@ -61,7 +49,7 @@ describe('About, media and news detail', () => {
     await expect.poll(() => viewer.locator('img').getAttribute('src')).toBe('assets/imgs/news/003.png');
     await viewer.locator('.viewer__close').click();
     await viewer.waitFor({ state: 'detached' });
-    expect(await page.locator('app-pictures .picture-cell__star--active').count()).toBe(1);
+    expect(await page.locator('app-pictures .picture-cell__star .star--active').count()).toBe(1);
   });
 
   it('the Feed screen holds the widget in a sandboxed frame, and "Cargar más" comes back to it', async () => {
@@ -109,13 +97,13 @@ describe('The screens in Arabic', () => {
     await openAsDemo(page, 'home');
     await chooseArabic(page, 'videos');
     await expect
-      .poll(() => texts(page, 'app-videos .media-cell__title'))
+      .poll(() => textsOf(page, 'app-videos .caption__title'))
       .toEqual(['المكسيك تحجز مقعدها في كأس العالم في روسيا', 'ألمانيا تعلن تشكيلتها للدفاع عن لقب كأس العالم']);
     expect(await page.locator('app-videos ion-title').textContent()).toBe('الفيديوهات');
     await page.screenshot({ path: 'e2e/screenshots/videos-ar.png' });
     await page.locator('app-videos .media-cell').first().click();
     await expect
-      .poll(() => texts(page, 'ion-popover .video-pop__title'))
+      .poll(() => textsOf(page, 'ion-popover .caption__title'))
       .toEqual(['البرازيل تتدرب استعدادا لمباراتها الأولى في كأس العالم']);
     await page.screenshot({ path: 'e2e/screenshots/video-details-ar.png' });
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 380, y: 830 } });
@@ -139,15 +127,15 @@ describe('The screens in Arabic', () => {
 
     await page.goto(`${APP_URL}#/setting`);
     await page.locator('app-setting ion-segment-button[value="account"]').click();
-    await expect.poll(() => texts(page, 'app-setting .setting-edit')).toEqual(['تحديث']);
+    await expect.poll(() => textsOf(page, 'app-setting .setting-edit')).toEqual(['تحديث']);
     await page.screenshot({ path: 'e2e/screenshots/setting-account-ar.png' });
 
     await page.goto(`${APP_URL}#/following`);
-    await expect.poll(() => texts(page, 'app-following .match__name')).toContain('México');
+    await expect.poll(() => textsOf(page, 'app-following .match__name')).toContain('México');
     await page.screenshot({ path: 'e2e/screenshots/following-ar.png' });
     await page.locator('app-following ion-segment-button[value="favorite"]').click();
     await page.locator('app-following').getByText('Agregar Favorito').click();
-    await expect.poll(() => texts(page, 'app-favorite-team .favorite-team__row ion-label')).toContain('المكسيك');
+    await expect.poll(() => textsOf(page, 'app-favorite-team .favorite-team__row ion-label')).toContain('المكسيك');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/screenshots/favorite-team-ar.png' });
   });

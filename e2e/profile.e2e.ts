@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, SERVER_URL, chooseArabic, storeDemoSession, useStack, type Stack } from './support';
+import { APP_URL, chooseArabic, openAsDemo, SERVER_URL, textsOf, useStack, type Stack } from './support';
 
 const NOW = '2018-06-20T16:00:00Z';
-
-/** Opens the app as `demo`, then the screen at `segment`. */
-async function openAsDemo(page: Page, segment: string): Promise<void> {
-  await storeDemoSession(page);
-  await page.goto(APP_URL);
-  await expect.poll(() => page.url()).toMatch(/#\/home$/);
-  await page.goto(`${APP_URL}#/${segment}`);
-  await expect.poll(() => page.url()).toMatch(new RegExp(`#/${segment}$`));
-}
-
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
 
 /** What the server answers the signed-in page for `path`. */
 async function serverAnswer<T>(page: Page, path: string): Promise<T> {
@@ -47,29 +35,29 @@ describe('Following and the favourite-team picker', () => {
     const following = page.locator('app-following');
 
     await expect
-      .poll(() => texts(page, 'app-following .following-day__heading'))
+      .poll(() => textsOf(page, 'app-following .following-day__heading'))
       .toEqual(['DOMINGO, 17 DE JUNIO', 'SÁBADO, 23 DE JUNIO', 'MIÉRCOLES, 27 DE JUNIO']);
-    const teams = await texts(page, 'app-following .match__name');
+    const teams = await textsOf(page, 'app-following .match__name');
     expect(teams.slice(0, 2)).toEqual(['Alemania', 'México']);
     expect(teams.filter((name) => name === 'México')).toHaveLength(3);
     expect(teams.filter((name) => name === 'Alemania')).toHaveLength(3);
-    expect((await texts(page, 'app-following .match__group')).slice(0, 1)).toEqual(['Grupo: F']);
+    expect((await textsOf(page, 'app-following .match__group')).slice(0, 1)).toEqual(['Grupo: F']);
     await page.screenshot({ path: 'e2e/screenshots/following-es.png' });
 
     await following.locator('ion-segment-button[value="favorite"]').click();
     await expect
-      .poll(() => texts(page, 'app-following .following-favorites__row ion-label'))
+      .poll(() => textsOf(page, 'app-following .following-favorites__row ion-label'))
       .toEqual(['México', 'Alemania']);
     await page.screenshot({ path: 'e2e/screenshots/following-favorites-es.png' });
 
     await following.locator('.following-favorites__row ion-item', { hasText: 'Alemania' }).click();
     await following.locator('.following-favorites__row', { hasText: 'Alemania' }).getByText('Borrar').click();
-    await expect.poll(() => texts(page, 'app-following .following-favorites__row ion-label')).toEqual(['México']);
+    await expect.poll(() => textsOf(page, 'app-following .following-favorites__row ion-label')).toEqual(['México']);
     expect(await serverFavorites(page)).toEqual(['mx']);
 
     await following.locator('ion-segment-button[value="match"]').click();
-    await expect.poll(() => texts(page, 'app-following .match__name')).not.toContain('Alemania');
-    expect(await texts(page, 'app-following .match__name')).toContain('México');
+    await expect.poll(() => textsOf(page, 'app-following .match__name')).not.toContain('Alemania');
+    expect(await textsOf(page, 'app-following .match__name')).toContain('México');
   });
 
   it('the picker in edit mode sends the marked teams and opens "Favoritos"', async () => {
@@ -86,14 +74,14 @@ describe('Following and the favourite-team picker', () => {
     await picker.locator('.favorite-team__row', { hasText: 'Brasil' }).click();
     await picker.locator('.favorite-team__row', { hasText: 'Japón' }).click();
     await picker.locator('.favorite-team__row', { hasText: 'Uruguay' }).click();
-    expect(await texts(page, 'app-favorite-team .favorite-team__row--marked')).toEqual(['Brasil', 'Uruguay']);
+    expect(await textsOf(page, 'app-favorite-team .favorite-team__row--marked')).toEqual(['Brasil', 'Uruguay']);
     await page.screenshot({ path: 'e2e/screenshots/favorite-team-es.png' });
 
     await picker.getByText('Elegir equipo(s)').click();
     await expect.poll(() => page.url()).toMatch(/#\/following$/);
     const before = await serverFavorites(page);
     await expect
-      .poll(() => texts(page, 'app-following .following-favorites__row ion-label'))
+      .poll(() => textsOf(page, 'app-following .following-favorites__row ion-label'))
       .toEqual([...before.slice(0, -2).map((code) => ({ mx: 'México', de: 'Alemania' })[code]), 'Brasil', 'Uruguay']);
     expect(before.slice(-2)).toEqual(['br', 'uy']);
     expect(await page.locator('app-following ion-segment').getAttribute('value')).toBe('favorite');
@@ -116,9 +104,9 @@ describe('Notifications', () => {
     await expect.poll(() => page.url()).toMatch(/#\/notification$/);
     const list = page.locator('app-notification');
     await expect
-      .poll(() => texts(page, 'app-notification .notification-row__title'))
+      .poll(() => textsOf(page, 'app-notification .notification-row__title'))
       .toEqual(held.map((n) => n.tittle));
-    expect(await texts(page, 'app-notification .notification-row__time')).toContain('20/06/2018 15:00:00 PM');
+    expect(await textsOf(page, 'app-notification .notification-row__time')).toContain('20/06/2018 15:00:00 PM');
     expect((await serverAnswer<{ read: boolean }[]>(page, 'get-notifications')).every((n) => n.read)).toBe(true);
     await expect
       .poll(() => list.locator('ion-avatar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
@@ -150,7 +138,7 @@ describe('Settings and the photo modal', () => {
     await menu.getByText('Cambiar imagen').click();
     const modal = page.locator('ion-modal app-subir');
     await expect.poll(() => modal.locator('ion-title').textContent()).toBe('Cambiar imagen');
-    expect(await modal.locator('.subir__upload').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(await modal.locator('.subir__upload').evaluate((b) => (b as HTMLButtonElement).disabled)).toBe(true);
 
     const chooser = page.waitForEvent('filechooser');
     await modal.getByText('Galería').click();

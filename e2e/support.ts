@@ -114,3 +114,20 @@ export async function chooseArabic(page: Page, back: string): Promise<void> {
   await page.goto(`${APP_URL}#/${back}`);
   await expect.poll(() => page.url()).toMatch(new RegExp(`#/${back}$`));
 }
+
+/** Opens the app as `demo` (stored session, signed-in development cloud user), then the screen at `segment`. */
+export async function openAsDemo(page: Page, segment: string): Promise<void> {
+  await storeDemoSession(page);
+  await page.goto(APP_URL);
+  await expect.poll(() => page.url()).toMatch(/#\/home$/);
+  if (segment === 'home') return;
+  await page.goto(`${APP_URL}#/${segment}`);
+  await expect.poll(() => page.url()).toMatch(new RegExp(`#/${segment}$`));
+}
+
+/** The text of every element matching `selector`, blanks collapsed. */
+export function textsOf(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}

@@ -37,9 +37,9 @@ describe('PicturesPage', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
     const stars = () =>
-      [...el.querySelectorAll('.picture-cell__star')].map((s) => s.classList.contains('picture-cell__star--active'));
+      [...el.querySelectorAll('.picture-cell__star')].map((s) => s.querySelector('.star--active') !== null);
 
-    el.querySelectorAll<HTMLElement>('.picture-cell__star')[2].click();
+    el.querySelectorAll<HTMLElement>('.picture-cell__star ion-button')[2].click();
     fixture.detectChanges();
     expect(stars().filter(Boolean)).toHaveLength(1);
     expect(stars()[2]).toBe(true);
@@ -53,7 +53,7 @@ describe('PicturesPage', () => {
     });
     expect(stars()[3]).toBe(false);
 
-    el.querySelectorAll<HTMLElement>('.picture-cell__star')[2].click();
+    el.querySelectorAll<HTMLElement>('.picture-cell__star ion-button')[2].click();
     fixture.detectChanges();
     expect(stars()[2]).toBe(false);
   });
@@ -68,11 +68,11 @@ describe('VideosPage', () => {
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;
 
-    expect(texts(el, '.media-cell__title')).toEqual([
+    expect(texts(el, '.caption__title')).toEqual([
       'المكسيك تحجز مقعدها في كأس العالم في روسيا',
       'ألمانيا تعلن تشكيلتها للدفاع عن لقب كأس العالم',
     ]);
-    expect(texts(el, '.media-cell__footer')).toEqual(['أر اس اس نيوز 22 اكتوبر 2017', 'أر اس اس نيوز 22 اكتوبر 2017']);
+    expect(texts(el, '.caption__footer')).toEqual(['أر اس اس نيوز 22 اكتوبر 2017', 'أر اس اس نيوز 22 اكتوبر 2017']);
     el.querySelectorAll<HTMLElement>('.media-cell').forEach((cell) => cell.click());
     expect(popover).toHaveBeenCalledTimes(2);
     expect(popover.mock.calls).toEqual([[], []]);

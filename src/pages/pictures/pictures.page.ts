@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonCol, IonContent, IonGrid, IonIcon, IonRow, ModalController } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import { IonCol, IonContent, IonGrid, IonRow, ModalController } from '@ionic/angular/standalone';
 import { PageHeader } from '../../components/page-header';
 import { PictureViewer } from '../../components/picture-viewer';
 import { SearchButton } from '../../components/search-button';
+import { StarButton } from '../../components/star-button';
 import { SAMPLE_PICTURES } from '../../config/media';
 import { ignored } from '../../platform/diagnostics';
 
@@ -18,7 +17,7 @@ export interface PictureEntry {
 /** Two columns of built-in pictures, each with a star; a picture opens full screen. */
 @Component({
   selector: 'app-pictures',
-  imports: [PageHeader, SearchButton, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonButton, IonIcon],
+  imports: [PageHeader, SearchButton, StarButton, TranslatePipe, IonContent, IonGrid, IonRow, IonCol],
   templateUrl: './pictures.page.html',
   styleUrl: './pictures.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,10 +26,6 @@ export class PicturesPage {
   private readonly modals = inject(ModalController);
 
   readonly pictures = signal<PictureEntry[]>(SAMPLE_PICTURES.map((img) => ({ img, click_follow: false })));
-
-  constructor() {
-    addIcons({ star, starOutline });
-  }
 
   toggleFollow(index: number): void {
     this.pictures.update((entries) =>

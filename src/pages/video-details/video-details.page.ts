@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
-import { addIcons } from 'ionicons';
-import { logoRss, star, starOutline, timeOutline } from 'ionicons/icons';
+import { MediaCaption } from '../../components/media-caption';
+import { StarButton } from '../../components/star-button';
 import { SAMPLE_VIDEO_ENTRY } from '../../config/media';
 import { languageColumn } from '../../domain/language-column';
 import { Global } from '../../providers/global/global';
@@ -9,7 +8,7 @@ import { Global } from '../../providers/global/global';
 /** The video popover: the sample video, playing inline, with its title and source. */
 @Component({
   selector: 'app-video-details',
-  imports: [IonButton, IonIcon],
+  imports: [StarButton, MediaCaption],
   templateUrl: './video-details.page.html',
   styleUrl: './video-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,12 +28,7 @@ export class VideoDetailsPage {
     };
   });
 
-  constructor() {
-    addIcons({ star, starOutline, logoRss, timeOutline });
-  }
-
-  toggleStar(event: Event): void {
-    event.stopPropagation();
+  toggleStar(): void {
     this.starred.update((on) => !on);
   }
 }

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import { logoRss, logoYoutube, timeOutline } from 'ionicons/icons';
+import { logoYoutube } from 'ionicons/icons';
+import { MediaCaption } from '../../components/media-caption';
 import { PageHeader } from '../../components/page-header';
 import { SearchButton } from '../../components/search-button';
 import { SAMPLE_VIDEOS } from '../../config/media';
@@ -12,7 +13,7 @@ import { Global } from '../../providers/global/global';
 /** A grid of sample videos; each cell opens the video popover. */
 @Component({
   selector: 'app-videos',
-  imports: [PageHeader, SearchButton, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [PageHeader, SearchButton, MediaCaption, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonIcon],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -31,6 +32,6 @@ export class VideosPage {
   });
 
   constructor() {
-    addIcons({ logoYoutube, logoRss, timeOutline });
+    addIcons({ logoYoutube });
   }
 }
