@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, openAsDemo, textsOf, useStack } from './support';
+import { APP_URL, chooseArabic, openAsDemo, screenshot, textsOf, useStack } from './support';
 
 describe('About, media and news detail', () => {
   const stack = useStack({ now: '2018-06-20T16:00:00Z' });
@@ -17,21 +17,26 @@ describe('About, media and news detail', () => {
     expect(
       await about.locator('.about__logo').evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
-    await page.screenshot({ path: 'e2e/screenshots/about-es.png' });
+    await screenshot(page, 'about-es');
   });
 
   it('the Videos screen opens the video popover from every cell', async () => {
     const page = await stack.phone();
     await openAsDemo(page, 'videos');
     await expect.poll(() => page.locator('app-videos .media-cell').count()).toBe(2);
-    await page.screenshot({ path: 'e2e/screenshots/videos-es.png' });
+    await screenshot(page, 'videos-es');
+    await page.locator('app-videos app-search-button ion-button').click();
+    await page.locator('ion-popover.search_Pop ion-searchbar input').fill('México');
+    await screenshot(page, 'search-popover-es');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover.search_Pop').waitFor({ state: 'detached' });
     await page.locator('app-videos .media-cell').nth(1).click();
     const popover = page.locator('ion-popover.video_pop');
     await expect.poll(() => popover.locator('video').getAttribute('src')).toMatch(/\.mp4$/);
     expect(await popover.locator('video').evaluate((v) => (v as HTMLVideoElement).autoplay)).toBe(true);
     await popover.locator('.video-pop__star ion-button').click();
     expect(await popover.locator('.video-pop__star .star--active').count()).toBe(1);
-    await page.screenshot({ path: 'e2e/screenshots/video-details-es.png' });
+    await screenshot(page, 'video-details-es');
   });
 
   it('the Pictures screen marks a star without opening, and a picture opens full screen', async () => {
@@ -42,7 +47,7 @@ describe('About, media and news detail', () => {
     await cells.nth(0).locator('.picture-cell__star ion-button').click();
     expect(await page.locator('app-pictures .picture-cell__star .star--active').count()).toBe(1);
     expect(await page.locator('ion-modal').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/pictures-es.png' });
+    await screenshot(page, 'pictures-es');
 
     await cells.nth(1).locator('.picture-cell__open').click();
     const viewer = page.locator('ion-modal app-picture-viewer');
@@ -58,7 +63,7 @@ describe('About, media and news detail', () => {
     const frame = page.locator('app-feed iframe');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(await page.locator('script[src*="widget.example.com"]').count()).toBe(0);
-    await page.screenshot({ path: 'e2e/screenshots/feed-es.png' });
+    await screenshot(page, 'feed-es');
 
     await page.locator('app-feed').getByText('Cargar más').click();
     await expect.poll(() => page.url()).toMatch(/#\/feed$/);
@@ -71,12 +76,13 @@ describe('About, media and news detail', () => {
     await openAsDemo(page, 'contact-us');
     const contact = page.locator('app-contact-us');
     await contact.locator('ion-input input').first().fill('ana@example.com');
+    await page.waitForLoadState('networkidle');
     const requests: string[] = [];
     page.on('request', (request) => requests.push(request.url()));
     await contact.getByText('Enviar').click();
     await page.waitForTimeout(300);
     expect(requests).toEqual([]);
-    await page.screenshot({ path: 'e2e/screenshots/contact-es.png' });
+    await screenshot(page, 'contact-es');
   });
 
   it('the route "details" with nothing selected lands on News', async () => {
@@ -89,6 +95,9 @@ describe('About, media and news detail', () => {
   });
 });
 
+/** Only the screen on show: the stack keeps the screens beneath it, hidden. */
+const shown = (selector: string) => selector.replace(/^(app-[a-z-]+)/, '$1:not(.ion-page-hidden)');
+
 describe('The screens in Arabic', () => {
   const stack = useStack({ now: '2018-06-20T16:00:00Z' });
 
@@ -100,12 +109,12 @@ describe('The screens in Arabic', () => {
       .poll(() => textsOf(page, 'app-videos .caption__title'))
       .toEqual(['المكسيك تحجز مقعدها في كأس العالم في روسيا', 'ألمانيا تعلن تشكيلتها للدفاع عن لقب كأس العالم']);
     expect(await page.locator('app-videos ion-title').textContent()).toBe('الفيديوهات');
-    await page.screenshot({ path: 'e2e/screenshots/videos-ar.png' });
+    await screenshot(page, 'videos-ar');
     await page.locator('app-videos .media-cell').first().click();
     await expect
       .poll(() => textsOf(page, 'ion-popover .caption__title'))
       .toEqual(['البرازيل تتدرب استعدادا لمباراتها الأولى في كأس العالم']);
-    await page.screenshot({ path: 'e2e/screenshots/video-details-ar.png' });
+    await screenshot(page, 'video-details-ar');
     await page.locator('ion-popover ion-backdrop').click({ position: { x: 380, y: 830 } });
     await page.locator('ion-popover').waitFor({ state: 'detached' });
 
@@ -119,24 +128,22 @@ describe('The screens in Arabic', () => {
     ];
     for (const [segment, ready] of shots) {
       await page.goto(`${APP_URL}#/${segment}`);
-      await page.locator(ready).first().waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `e2e/screenshots/${segment}-ar.png` });
+      await page.locator(shown(ready)).first().waitFor();
+      await screenshot(page, `${segment}-ar`);
     }
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
 
     await page.goto(`${APP_URL}#/setting`);
-    await page.locator('app-setting ion-segment-button[value="account"]').click();
-    await expect.poll(() => textsOf(page, 'app-setting .setting-edit')).toEqual(['تحديث']);
-    await page.screenshot({ path: 'e2e/screenshots/setting-account-ar.png' });
+    await page.locator(shown('app-setting ion-segment-button[value="account"]')).click();
+    await expect.poll(() => textsOf(page, shown('app-setting .setting-edit'))).toEqual(['تحديث']);
+    await screenshot(page, 'setting-account-ar');
 
     await page.goto(`${APP_URL}#/following`);
-    await expect.poll(() => textsOf(page, 'app-following .match__name')).toContain('México');
-    await page.screenshot({ path: 'e2e/screenshots/following-ar.png' });
-    await page.locator('app-following ion-segment-button[value="favorite"]').click();
-    await page.locator('app-following').getByText('Agregar Favorito').click();
+    await expect.poll(() => textsOf(page, shown('app-following .match__name'))).toContain('México');
+    await screenshot(page, 'following-ar');
+    await page.locator(shown('app-following ion-segment-button[value="favorite"]')).click();
+    await page.locator(shown('app-following')).getByText('Agregar Favorito').click();
     await expect.poll(() => textsOf(page, 'app-favorite-team .favorite-team__row ion-label')).toContain('المكسيك');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: 'e2e/screenshots/favorite-team-ar.png' });
+    await screenshot(page, 'favorite-team-ar');
   });
 });

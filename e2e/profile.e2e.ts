@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, openAsDemo, SERVER_URL, textsOf, useStack, type Stack } from './support';
+import { APP_URL, chooseArabic, openAsDemo, SERVER_URL, screenshot, textsOf, useStack, type Stack } from './support';
 
 const NOW = '2018-06-20T16:00:00Z';
 
@@ -42,22 +42,25 @@ describe('Following and the favourite-team picker', () => {
     expect(teams.filter((name) => name === 'México')).toHaveLength(3);
     expect(teams.filter((name) => name === 'Alemania')).toHaveLength(3);
     expect((await textsOf(page, 'app-following .match__group')).slice(0, 1)).toEqual(['Grupo: F']);
-    await page.screenshot({ path: 'e2e/screenshots/following-es.png' });
+    await screenshot(page, 'following-es');
 
     await following.locator('ion-segment-button[value="favorite"]').click();
     await expect
       .poll(() => textsOf(page, 'app-following .following-favorites__row ion-label'))
       .toEqual(['México', 'Alemania']);
-    await page.screenshot({ path: 'e2e/screenshots/following-favorites-es.png' });
+    await screenshot(page, 'following-favorites-es');
 
     await following.locator('.following-favorites__row ion-item', { hasText: 'Alemania' }).click();
     await following.locator('.following-favorites__row', { hasText: 'Alemania' }).getByText('Borrar').click();
     await expect.poll(() => textsOf(page, 'app-following .following-favorites__row ion-label')).toEqual(['México']);
     expect(await serverFavorites(page)).toEqual(['mx']);
 
+    // Only the match against Mexico still shows Germany.
     await following.locator('ion-segment-button[value="match"]').click();
-    await expect.poll(() => textsOf(page, 'app-following .match__name')).not.toContain('Alemania');
-    expect(await textsOf(page, 'app-following .match__name')).toContain('México');
+    const countOf = async (team: string) =>
+      (await textsOf(page, 'app-following .match__name')).filter((name) => name === team).length;
+    await expect.poll(() => countOf('Alemania')).toBe(1);
+    expect(await countOf('México')).toBe(3);
   });
 
   it('the picker in edit mode sends the marked teams and opens "Favoritos"', async () => {
@@ -75,7 +78,7 @@ describe('Following and the favourite-team picker', () => {
     await picker.locator('.favorite-team__row', { hasText: 'Japón' }).click();
     await picker.locator('.favorite-team__row', { hasText: 'Uruguay' }).click();
     expect(await textsOf(page, 'app-favorite-team .favorite-team__row--marked')).toEqual(['Brasil', 'Uruguay']);
-    await page.screenshot({ path: 'e2e/screenshots/favorite-team-es.png' });
+    await screenshot(page, 'favorite-team-es');
 
     await picker.getByText('Elegir equipo(s)').click();
     await expect.poll(() => page.url()).toMatch(/#\/following$/);
@@ -84,7 +87,9 @@ describe('Following and the favourite-team picker', () => {
       .poll(() => textsOf(page, 'app-following .following-favorites__row ion-label'))
       .toEqual([...before.slice(0, -2).map((code) => ({ mx: 'México', de: 'Alemania' })[code]), 'Brasil', 'Uruguay']);
     expect(before.slice(-2)).toEqual(['br', 'uy']);
-    expect(await page.locator('app-following ion-segment').getAttribute('value')).toBe('favorite');
+    expect(await page.locator('app-following ion-segment').evaluate((s) => (s as HTMLInputElement).value)).toBe(
+      'favorite',
+    );
   });
 });
 
@@ -93,7 +98,10 @@ describe('Notifications', () => {
 
   it('opening the bell marks the unread notifications and the badge shows 0', async () => {
     const page = await stack.phone();
-    await openAsDemo(page, 'about-us');
+    await openAsDemo(page, 'home');
+    await page.locator('app-home ion-menu-button').click();
+    await page.locator('ion-menu[menuId="menu1"]').getByText('Acerca de').click();
+    await expect.poll(() => page.url()).toMatch(/#\/about-us$/);
     const bell = page.locator('app-about-us app-notification-bell');
     const held = await serverAnswer<{ read: boolean; tittle: string }[]>(page, 'get-notifications');
     const unread = held.filter((n) => !n.read).length;
@@ -111,8 +119,7 @@ describe('Notifications', () => {
     await expect
       .poll(() => list.locator('ion-avatar img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))))
       .toContain('assets/imgs/avatar.svg');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: 'e2e/screenshots/notification-es.png' });
+    await screenshot(page, 'notification-es');
 
     await list.locator('ion-back-button').click();
     await expect.poll(() => page.url()).toMatch(/#\/about-us$/);
@@ -144,7 +151,7 @@ describe('Settings and the photo modal', () => {
     await modal.getByText('Galería').click();
     await (await chooser).setFiles('src/assets/imgs/news/003.png');
     await expect.poll(() => modal.locator('.subir__preview').getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);
-    await page.screenshot({ path: 'e2e/screenshots/subir-ar.png' });
+    await screenshot(page, 'subir-ar');
 
     await modal.getByText('Subir imagen').click();
     await modal.waitFor({ state: 'detached' });
@@ -159,7 +166,7 @@ describe('Settings and the photo modal', () => {
     await openAsDemo(page, 'setting');
     const setting = page.locator('app-setting');
     await setting.locator('ion-segment-button[value="account"]').click();
-    await page.screenshot({ path: 'e2e/screenshots/setting-es.png' });
+    await screenshot(page, 'setting-es');
     await setting.locator('.setting-log-out').click();
     await expect.poll(() => page.url()).toMatch(/#\/welcome$/);
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('ajustes') ?? '{}').token)).toBeNull();

@@ -131,3 +131,10 @@ export function textsOf(page: Page, selector: string): Promise<string[]> {
     .locator(selector)
     .evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
 }
+
+/** A screenshot under e2e/screenshots once the screen has finished moving in and nothing is loading. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
