@@ -210,6 +210,7 @@ export class MyApp {
     const modal = await this.modal.create({ component: SubirPage });
     await modal.present();
   }
+
   protected title(entry: MenuEntry): string {
     return this.global.app_language() === 'ar' ? entry.title_ar : entry.title_en;
   }

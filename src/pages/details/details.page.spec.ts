@@ -1,13 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular/standalone';
 import type { NewsRecord } from '../../domain/news';
 import { OutsidePage } from '../../platform/outside-page';
 import { ShareSheet } from '../../platform/share-sheet';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
+import { Feedback } from '../../providers/feedback/feedback';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { FakeLoadingController } from '../../testing/fake-loading-controller';
 import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen-test';
 import { NewsPage } from '../news/news.page';
 import { DetailsPage } from './details.page';
@@ -33,7 +32,6 @@ function setUp() {
       feedback,
       navigation,
       extra: [
-        { provide: LoadingController, useValue: new FakeLoadingController() },
         { provide: OutsidePage, useValue: outside },
         { provide: ShareSheet, useValue: {} },
       ],
@@ -48,16 +46,26 @@ function setUp() {
 describe('Opening an article from News', () => {
   beforeEach(() => localStorage.clear());
 
-  const news = () => TestBed.createComponent(NewsPage).componentInstance;
+  /** The News screen, its own listing loaded, and the indicators shown since. */
+  async function news() {
+    const page = TestBed.createComponent(NewsPage).componentInstance;
+    TestBed.inject(HttpTestingController).expectOne(serverUrl('get-news')).flush({ noticias: [] });
+    await settle();
+    const feedback = TestBed.inject(Feedback) as unknown as FakeFeedback;
+    const shownBefore = feedback.indicators.length;
+    return { page, indicators: () => feedback.indicators.slice(shownBefore) };
+  }
 
   it('with its body already there, opens the detail screen at once without a request', async () => {
     const { http, global, navigation, feedback } = setUp();
     const record = article('<p>Cuerpo</p>');
+    const { page, indicators } = await news();
 
-    await news().select_news(record);
+    await page.select_news(record);
 
     http.expectNone(serverUrl('get-content'));
-    expect(feedback.indicators).toEqual([]);
+    expect(indicators()).toEqual([]);
+    expect(feedback.open).toEqual([]);
     expect(global.select_news).toBe(record);
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('DetailsPage');
   });
@@ -65,10 +73,11 @@ describe('Opening an article from News', () => {
   it('without a body, fetches it under the indicator, then opens the detail screen with it', async () => {
     const { http, global, navigation, feedback } = setUp();
     const record = article('');
+    const { page, indicators } = await news();
 
-    const opening = news().select_news(record);
+    const opening = page.select_news(record);
     await settle();
-    expect(feedback.open).toEqual(['Cargando...']);
+    expect(indicators()).toEqual([{ message: 'Cargando...', open: true }]);
     expect(navigation.push).not.toHaveBeenCalled();
     const request = http.expectOne(serverUrl('get-content'));
     expect(request.request.body).toEqual({ url: 'https://news.example.com/rusia/' });
@@ -86,8 +95,9 @@ describe('Opening an article from News', () => {
     const { http, global, navigation, feedback } = setUp();
     const earlier = article('<p>Antes</p>');
     global.select_news = earlier;
+    const { page } = await news();
 
-    const opening = news().select_news(article(''));
+    const opening = page.select_news(article(''));
     await settle();
     http.expectOne(serverUrl('get-content')).flush({ detail: 'x' }, { status: 500, statusText: 'Error' });
     await opening;
