@@ -12,16 +12,15 @@ import {
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { Navigation } from '../app/navigation';
-import { environment } from '../config/environment';
 import { CloudService } from '../platform/cloud';
 import { KeyValueStore } from '../platform/key-value-store';
 import { APP_MODE } from '../platform/mode';
 import { PushService } from '../platform/push';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { FakeFeedback, provideFakeFeedback } from './fake-feedback';
+import { text } from './screen';
 
-/** The development server's address of an operation, as the screens' requests go out in tests. */
-export const serverUrl = (path: string) => environment.developmentBaseUrl + path;
+export { serverUrl, settle, text } from './screen';
 
 /** Stands in for `Navigation`; `params` answers what the screen was opened with. */
 export function fakeNavigation(params: Record<string, unknown> = {}) {
@@ -80,17 +79,7 @@ export function screenProviders(options: {
   ];
 }
 
-export const settle = () => new Promise((resolve) => setTimeout(resolve));
-
 /** The text of every element matching `selector`, blanks collapsed. */
 export function texts(root: HTMLElement, selector: string): string[] {
   return [...root.querySelectorAll(selector)].map(text);
-}
-
-/** A node's text, read node by node: Ionic's components answer `textContent` with their slotted text only. */
-export function text(node: Node): string {
-  const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
-  let out = '';
-  while (walker.nextNode()) out += walker.currentNode.nodeValue;
-  return out.replace(/\s+/g, ' ').trim();
 }
