@@ -71,9 +71,7 @@ describe('FollowingPage', () => {
     await show();
 
     expect(feedback.open).toEqual([]);
-    expect(texts(el, '.following-day__heading')).toEqual([
-      expect.stringMatching(/^(SÁBADO, 16|DOMINGO, 17) DE JUNIO$/),
-    ]);
+    expect(texts(el, '.following-day__heading')).toEqual(['SÁBADO, 16 DE JUNIO']);
     expect(texts(el, '.match__group')).toEqual(['Grupo: C', 'Grupo: F']);
     expect(texts(el, '.match__name')).toEqual(['Francia', 'Australia', 'México', '']);
     expect(texts(el, '.match__score')).toEqual(['2:1', ':']);
