@@ -8,6 +8,8 @@ export function isWellFormedJson(value: unknown): boolean {
     const item = pending.pop();
     if (typeof item === 'string') {
       if (LONE_SURROGATE.test(item)) return false;
+    } else if (Array.isArray(item)) {
+      for (const member of item) pending.push(member);
     } else if (typeof item === 'object' && item !== null) {
       for (const [name, member] of Object.entries(item)) {
         if (LONE_SURROGATE.test(name)) return false;

@@ -12,6 +12,7 @@ const { values } = parseArgs({
 });
 const duration = Number(values.duration);
 const connections = Number(values.connections);
+const LOAD_THREADS = 4;
 
 const target = fork(new URL('./target.ts', import.meta.url).pathname, { execArgv: ['--import', 'tsx'] });
 const ports = await new Promise<{ bare: number; server: number }>((resolve) => target.once('message', resolve));
@@ -35,8 +36,10 @@ const [group] = (await call('grupos/', { token })) as { id: number }[];
 const pool = (await call(`quinielas-by-group/${group.id}`, { token })) as {
   plantilla: { id: number; e1_id: number | null; e2_id: number | null; partido_activo: boolean }[];
 };
-// A home win 2-1 in every match still open: the save the prediction editor sends.
+// The saves the prediction editor sends: the whole pool, a home win 2-1 in every match still open, and the
+// same with one score changed, sent in turn on each connection so that a save mostly writes one prediction.
 const quiniela = pool.plantilla.filter((m) => m.partido_activo).map((m) => [m.id, m.e1_id, 2, m.e2_id, 1, false]);
+const edited = quiniela.map((tuple, i) => (i === 0 ? [...tuple.slice(0, 2), 3, ...tuple.slice(3)] : tuple));
 
 interface Load {
   name: string;
@@ -44,7 +47,8 @@ interface Load {
   /** The least share of the bare reply's rate the route should reach. */
   goal?: number;
   method?: 'GET' | 'POST';
-  body?: string;
+  /** Bodies sent in turn. */
+  bodies?: string[];
   auth?: boolean;
 }
 
@@ -58,7 +62,7 @@ const loads: Load[] = [
     url: `${base}save-user-quiniela`,
     goal: 0.2,
     method: 'POST',
-    body: JSON.stringify({ quiniela }),
+    bodies: [quiniela, edited].map((q) => JSON.stringify({ quiniela: q })),
     auth: true,
   },
 ];
@@ -68,8 +72,10 @@ async function measure(load: Load, seconds: number) {
   const options = {
     url: load.url,
     connections,
+    // Several load threads, so that reading the larger replies does not make the client the bottleneck.
+    workers: LOAD_THREADS,
     method: load.method ?? 'GET',
-    body: load.body,
+    requests: load.bodies?.map((body) => ({ body })),
     headers: { 'content-type': 'application/json', ...(load.auth && { authorization: `Token ${token}` }) },
   };
   await autocannon({ ...options, duration: 1 });

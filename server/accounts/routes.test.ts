@@ -266,6 +266,7 @@ describe('password synchronisation', () => {
   });
 
   it('sets the password with an ID token of the proven address and ends the old sessions', async () => {
+    expect((await s.as(session, { method: 'GET', url: '/grupos/' })).statusCode).toBe(200);
     const idToken = await resetThroughMail('hugo@correo.test', 'nueva-clave');
     const res = await post('/assing-new-pass-word', { username: 'hugo', password: 'nueva-clave', id_token: idToken });
     expect(res.statusCode).toBe(200);

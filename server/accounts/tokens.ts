@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { StateCache } from '../state-cache';
 import { isWellFormedJson } from '../well-formed';
 
 export interface User {
@@ -55,14 +56,16 @@ function tokenUsers(db: Database.Database): (token: string, now: Date) => User |
      WHERE t.hash = ?`,
   );
   const noteUse = db.prepare('UPDATE tokens SET used_at = ? WHERE hash = ?');
+  // Rows are kept until the database's next write, which may be a revocation or a change to the user.
+  const changes = db.prepare('SELECT total_changes()').pluck();
+  const rows = new StateCache<(User & { used_at: string }) | undefined>(() => String(changes.get()));
   return (token, now) => {
-    const hash = hashToken(token);
-    const row = lookUp.get(hash) as (User & { used_at: string }) | undefined;
+    const row = rows.get(token, () => lookUp.get(hashToken(token)) as (User & { used_at: string }) | undefined);
     if (!row) return undefined;
     const { used_at, ...user } = row;
     const idle = now.getTime() - Date.parse(used_at);
     if (idle >= TOKEN_IDLE_MS) return undefined;
-    if (idle >= USE_RESOLUTION_MS) noteUse.run(now.toISOString(), hash);
+    if (idle >= USE_RESOLUTION_MS) noteUse.run(now.toISOString(), hashToken(token));
     return user;
   };
 }

@@ -161,21 +161,24 @@ describe('saving predictions', () => {
       [[a, '2abc', h, '+0', false], { ganador: 'e2', perdedor: 'e1', goles_ganador: 2, goles_perdedor: 0 }],
       [[0, 1, 0, 1, true], { ganador: '', perdedor: '', goles_ganador: 1, goles_perdedor: 1, empate: true }],
     ];
-    const tuples = cases.map(([shape], i) => [
-      open[i].id,
-      ...shape.map((v) => (typeof v === 'function' ? v(open[i]) : v)),
-    ]);
-    const res = await save(beto, tuples);
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ detail: expect.any(String) });
+    // Saved again with each slot given the next case, so that a slot changes in one member only, or not at all.
+    for (const shift of [0, 1]) {
+      const shape = (i: number) => cases[(i + shift) % cases.length];
+      const tuples = open
+        .slice(0, cases.length)
+        .map((e, i) => [e.id, ...shape(i)[0].map((v) => (typeof v === 'function' ? v(e) : v))]);
+      const res = await save(beto, tuples);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toMatchObject({ detail: expect.any(String), guardadas: cases.length });
 
-    const stored = new Map((await pool(beto, 1)).plantilla.map((e) => [e.id, e]));
-    cases.forEach(([, expected], i) => {
-      const e = open[i];
-      const code = (side: unknown) => (side === 'e1' ? e.e1 : side === 'e2' ? e.e2 : side);
-      const want = { ...expected, ganador: code(expected.ganador), perdedor: code(expected.perdedor) };
-      expect(stored.get(e.id), `case ${i}`).toMatchObject(want);
-    });
+      const stored = new Map((await pool(beto, 1)).plantilla.map((e) => [e.id, e]));
+      open.slice(0, cases.length).forEach((e, i) => {
+        const expected = shape(i)[1];
+        const code = (side: unknown) => (side === 'e1' ? e.e1 : side === 'e2' ? e.e2 : side);
+        const want = { ...expected, ganador: code(expected.ganador), perdedor: code(expected.perdedor) };
+        expect(stored.get(e.id), `shift ${shift}, case ${i}`).toMatchObject(want);
+      });
+    }
   });
 
   it('stores nothing when one tuple of the save is refused', async () => {

@@ -43,6 +43,25 @@ const toId = (value: unknown): number | undefined => {
 const isEmpty = (p: SlotPrediction) =>
   p.winnerId === null && p.loserId === null && p.winnerGoals === null && p.loserGoals === null && !p.draw;
 
+/** A pool slot as stored, with the match it is for. */
+interface SlotRow {
+  id: number;
+  match_id: number;
+  winner_id: number | null;
+  loser_id: number | null;
+  winner_goals: number | null;
+  loser_goals: number | null;
+  draw: number;
+}
+
+/** Whether the slot already holds the prediction. */
+const holds = (slot: SlotRow, p: SlotPrediction) =>
+  slot.winner_id === p.winnerId &&
+  slot.loser_id === p.loserId &&
+  slot.winner_goals === p.winnerGoals &&
+  slot.loser_goals === p.loserGoals &&
+  slot.draw === (p.draw ? 1 : 0);
+
 function closedReason(match: MatchState): string {
   if (match.home === null || match.away === null) return `El partido ${match.apiId} aún no tiene sus dos equipos.`;
   return match.finished ? `El partido ${match.apiId} ya terminó.` : `El partido ${match.apiId} ya comenzó.`;
@@ -226,13 +245,20 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       return { plantilla, ...ranking(groupId, user, matches) };
     }
 
-    const saving = {
-      slotOwner: db.prepare('SELECT match_id FROM pool_slots WHERE id = ? AND user_id = ?').pluck(),
-      update: db.prepare(
-        `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
-         WHERE id = ? AND user_id = ?`,
-      ),
-    };
+    // The caller's own slots among the ids sent, with their match and stored prediction, in one look-up.
+    const ownSlots = db.prepare(
+      `SELECT s.id, s.match_id, s.winner_id, s.loser_id, s.winner_goals, s.loser_goals, s.draw
+       FROM json_each(?) AS sent CROSS JOIN pool_slots AS s ON s.id = sent.value WHERE s.user_id = ?`,
+    );
+    const update = db.prepare(
+      `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
+       WHERE id = ? AND user_id = ?`,
+    );
+    const store = db.transaction((predictions: SlotPrediction[], user: number, now: string) => {
+      for (const p of predictions) {
+        update.run(p.winnerId, p.loserId, p.winnerGoals, p.loserGoals, p.draw ? 1 : 0, now, p.slotId, user);
+      }
+    });
     scope.post<{ Body: { quiniela: unknown[] } }>(
       '/save-user-quiniela',
       {
@@ -259,10 +285,13 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
           return refuse(reply, 400, 'La quiniela repite un partido. No se guardó nada.');
         }
         const byMatch = new Map(tournament.matches().map((m) => [m.apiId, m]));
-        const now = ctx.now().toISOString();
-        const stored: SlotPrediction[] = [];
+        const owned = ownSlots.all(JSON.stringify(predictions.map((p) => p.slotId)), user.id) as SlotRow[];
+        const slots = new Map(owned.map((slot) => [slot.id, slot]));
+        let stored = 0;
+        const changed: SlotPrediction[] = [];
         for (const p of predictions) {
-          const match = byMatch.get(saving.slotOwner.get(p.slotId, user.id) as number);
+          const slot = slots.get(p.slotId);
+          const match = slot && byMatch.get(slot.match_id);
           if (!match) return refuse(reply, 400, `La predicción ${p.slotId} no es tuya. No se guardó nada.`);
           if (!acceptsPredictions(match)) {
             // The editor sends an empty prediction for a pairing still undecided, or one its clock finds open.
@@ -277,23 +306,12 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
               `Los equipos de la predicción ${p.slotId} no juegan ese partido. No se guardó nada.`,
             );
           }
-          stored.push(p);
+          stored++;
+          // The editor sends the whole pool; a slot sent as it stands is not written, so the kept replies stay.
+          if (!holds(slot, p)) changed.push(p);
         }
-        db.transaction(() => {
-          for (const p of stored) {
-            saving.update.run(
-              p.winnerId,
-              p.loserId,
-              p.winnerGoals,
-              p.loserGoals,
-              p.draw ? 1 : 0,
-              now,
-              p.slotId,
-              user.id,
-            );
-          }
-        })();
-        return { detail: 'Tu quiniela ha sido guardada.', guardadas: stored.length };
+        if (changed.length > 0) store(changed, user.id, ctx.now().toISOString());
+        return { detail: 'Tu quiniela ha sido guardada.', guardadas: stored };
       },
     );
 
