@@ -35,7 +35,7 @@ describe('About, media and news detail', () => {
     await expect.poll(() => popover.locator('video').getAttribute('src')).toMatch(/\.mp4$/);
     expect(await popover.locator('video').evaluate((v) => (v as HTMLVideoElement).autoplay)).toBe(true);
     await popover.locator('.video-pop__star ion-button').click();
-    expect(await popover.locator('.video-pop__star .star--active').count()).toBe(1);
+    await expect.poll(() => popover.locator('.video-pop__star .star--active').count()).toBe(1);
     await screenshot(page, 'video-details-es');
   });
 

@@ -95,6 +95,8 @@ describe('inviting from the phone contacts', () => {
       '7771234567 (trabajo)',
     ]);
 
+    // Once presented, the modal moves the focus into itself; the user types after that.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') != null)).toBe(true);
     const search = picker(page).locator('.contacts__search input');
     await search.pressSequentially('ar');
     await page.waitForTimeout(800);

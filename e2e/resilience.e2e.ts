@@ -32,12 +32,13 @@ describe('every screen given bad replies', () => {
       await closeAlerts(page);
 
       expect(errors).toEqual([]);
-      expect(await storedRecord(page)).toMatchObject({ username, token });
+      // Login's own step logs in again: where the reply allows it, a new session starts and Home opens.
+      const logsIn = screen.name === 'Login';
+      expect(await storedRecord(page)).toMatchObject({ username, token: logsIn ? expect.any(String) : token });
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
       // A refused session goes back to Login; otherwise the screen stays.
-      await expect
-        .poll(() => page.locator(mutation === 'status 403' ? 'app-login' : screen.element).count())
-        .toBeGreaterThan(0);
+      const stays = mutation === 'status 403' ? 'app-login' : logsIn ? 'app-login, app-home' : screen.element;
+      await expect.poll(() => page.locator(stays).count()).toBeGreaterThan(0);
 
       await page.unrouteAll({ behavior: 'wait' });
       const [next, data] = screen.name === 'News' ? ['home', 'app-home .pools__row'] : ['news', 'app-news .news-cell'];

@@ -1,6 +1,11 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withHashLocation, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
 import { providePlatform } from '../platform/provide-platform';
 import { provideTranslations } from '../providers/global/provide-translations';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
@@ -13,13 +18,15 @@ export const appConfig: ApplicationConfig = {
     // Ionic 8 still relies on zone.js.
     provideZoneChangeDetection({ eventCoalescing: true }),
     // The iOS look everywhere; the back button shows only its icon; no swiping back.
-    provideIonicAngular({
-      mode: 'ios',
-      backButtonText: '',
-      backButtonIcon: 'arrow-back',
-      swipeBackEnabled: false,
-      useSetInputAPI: true,
-    }),
+    importProvidersFrom(
+      IonicModule.forRoot({
+        mode: 'ios',
+        backButtonText: '',
+        backButtonIcon: 'arrow-back',
+        swipeBackEnabled: false,
+        useSetInputAPI: true,
+      }),
+    ),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Hash URLs let the same build run from a static server and inside the native shell.
     provideRouter(routes, withHashLocation(), withPreloading(PreloadWhenIdle)),

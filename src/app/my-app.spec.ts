@@ -1,7 +1,8 @@
+import { provideIonic } from './provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Platform, provideIonicAngular } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular';
 import { CloudService, type CloudUser } from '../platform/cloud';
 import { KeyValueStore } from '../platform/key-value-store';
 import { APP_MODE } from '../platform/mode';
@@ -63,7 +64,7 @@ async function start(stored: object | null, mode: 'browser' | 'device' = 'browse
   TestBed.configureTestingModule({
     imports: [MyApp],
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideRouter([]),
       provideTranslateService(),
       { provide: APP_MODE, useValue: mode },

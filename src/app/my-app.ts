@@ -1,24 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, effect, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  IonApp,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonToolbar,
-  MenuController,
-  ModalController,
-  Platform,
-} from '@ionic/angular/standalone';
+import { MenuController, ModalController, Platform, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -52,22 +35,7 @@ interface PhotoRecord {
 /** The root component: start-up, the navigation area and both side menus. */
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-    IonButton,
-    IonFooter,
-    IonMenuToggle,
-    IonRouterOutlet,
-    NgTemplateOutlet,
-  ],
+  imports: [IonicModule, NgTemplateOutlet],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })

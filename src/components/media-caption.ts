@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
 
 /** Under a sample video: its title, then its source and date. */
 @Component({
   selector: 'app-media-caption',
-  imports: [IonIcon],
+  imports: [IonicModule],
   template: `
     <span class="caption__title">{{ title() }}</span>
     <span class="caption__footer">

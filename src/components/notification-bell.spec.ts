@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+
 import { Global } from '../providers/global/global';
 import { Navigation } from '../app/navigation';
 import { NotificationBell } from './notification-bell';
 import { signal } from '@angular/core';
+import { provideIonic } from '../app/provide-ionic';
 
 describe('NotificationBell', () => {
   function render() {
@@ -12,7 +13,7 @@ describe('NotificationBell', () => {
     TestBed.configureTestingModule({
       imports: [NotificationBell],
       providers: [
-        provideIonicAngular({ mode: 'ios' }),
+        provideIonic({ mode: 'ios' }),
         { provide: Global, useValue: global },
         { provide: Navigation, useValue: navigation },
       ],

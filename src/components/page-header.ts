@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { NotificationBell } from './notification-bell';
 
 /**
@@ -9,7 +9,7 @@ import { NotificationBell } from './notification-bell';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, NotificationBell],
+  imports: [IonicModule, NotificationBell],
   template: `
     <ion-header>
       <ion-toolbar>

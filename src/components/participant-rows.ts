@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
-import { IonAvatar, IonItem, IonLabel, IonList, IonListHeader, IonNote } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import type { ParticipantRow } from '../domain/ranking';
 import { UserPhotos } from '../providers/user-photos/user-photos';
 
@@ -17,7 +17,7 @@ export interface Standings {
  */
 @Component({
   selector: 'app-participant-rows',
-  imports: [IonList, IonListHeader, IonItem, IonLabel, IonNote, IonAvatar],
+  imports: [IonicModule],
   template: `
     <ion-list class="standings" lines="full">
       <ion-list-header class="standings__header">

@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ModalController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 /** A picture on its own, full screen, as a modal; closing it returns to the screen beneath. */
 @Component({
   selector: 'app-picture-viewer',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonicModule],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="viewer__bar">

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonItem, IonLabel } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { PLAYER_PORTRAIT } from '../domain/line-ups';
 import { ShirtNumber } from './shirt-number';
 
 /** A player in a list: the placeholder portrait, the name, and the shirt with the number; tappable with `button`. */
 @Component({
   selector: 'app-player-row',
-  imports: [IonItem, IonLabel, ShirtNumber],
+  imports: [IonicModule, ShirtNumber],
   template: `
     <ion-item class="player-row" [button]="button()" [detail]="false" lines="full">
       <img slot="start" class="player-row__portrait" [src]="portrait" alt="" />

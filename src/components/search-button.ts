@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { Global } from '../providers/global/global';
@@ -7,7 +7,7 @@ import { Global } from '../providers/global/global';
 /** The header's search button: it opens the search popover at itself. */
 @Component({
   selector: 'app-search-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonicModule],
   template: `
     <ion-button aria-label="Buscar" (click)="global.presentPopover($event)">
       <ion-icon slot="icon-only" name="search-outline" />

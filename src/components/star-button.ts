@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { star, starOutline } from 'ionicons/icons';
 
 /** A star over a picture or a video: filled while `active`; its tap stays its own. */
 @Component({
   selector: 'app-star-button',
-  imports: [IonButton, IonIcon],
+  imports: [IonicModule],
   template: `
     <ion-button
       fill="clear"

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular';
 import { BrowserPushService } from './browser-push-service';
 import { ONE_SIGNAL, OneSignalPushService, type OneSignalSdk } from './one-signal-push-service';
 

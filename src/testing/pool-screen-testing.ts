@@ -1,8 +1,9 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { provideIonic } from '../app/provide-ionic';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { MenuController, ModalController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { MenuController, ModalController, PopoverController } from '@ionic/angular';
 import { Navigation } from '../app/navigation';
 import { ContactsReader } from '../platform/contacts-reader';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -54,7 +55,7 @@ export function poolScreenProviders(
     sms: { open: vi.fn(async () => undefined) },
   };
   const providers: (Provider | EnvironmentProviders)[] = [
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     provideRestClient(),
     provideHttpClientTesting(),
     provideTranslateService(),

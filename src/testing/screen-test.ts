@@ -1,5 +1,6 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import type { EnvironmentProviders, Provider } from '@angular/core';
+import { provideIonic } from '../app/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import {
   ActionSheetController,
@@ -9,8 +10,7 @@ import {
   ModalController,
   PopoverController,
   ToastController,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular';
 import { Navigation } from '../app/navigation';
 import { CloudService } from '../platform/cloud';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -58,7 +58,7 @@ export function screenProviders(options: {
   extra?: Provider[];
 }): (Provider | EnvironmentProviders)[] {
   return [
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonic({ mode: 'ios' }),
     provideRestClient(),
     provideHttpClientTesting(),
     provideTranslateService(),

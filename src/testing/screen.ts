@@ -1,8 +1,9 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import type { Provider, Type } from '@angular/core';
+import { provideIonic } from '../app/provide-ionic';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { MenuController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { MenuController, PopoverController } from '@ionic/angular';
 import { Navigation } from '../app/navigation';
 import { environment } from '../config/environment';
 import { CloudService } from '../platform/cloud';
@@ -54,7 +55,7 @@ export async function openScreen<T>(
   TestBed.configureTestingModule({
     imports: [screen],
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideRestClient(),
       provideHttpClientTesting(),
       provideTranslateService(),

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { PageHeader } from '../../components/page-header';
 import { CONTACT } from '../../config/settings';
 import { ignored } from '../../platform/diagnostics';
@@ -9,7 +9,7 @@ import { Global } from '../../providers/global/global';
 /** What Veldoma is, who made it and who owns it. */
 @Component({
   selector: 'app-about-us',
-  imports: [PageHeader, IonContent],
+  imports: [IonicModule, PageHeader],
   templateUrl: './about-us.page.html',
   styleUrl: './about-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

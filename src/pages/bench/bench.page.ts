@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonList } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { PlayerRow } from '../../components/player-row';
@@ -10,7 +10,7 @@ import type { BenchEntry } from '../../domain/tournament-records';
 /** A side's whole bench for a match, as the match details handed it over. */
 @Component({
   selector: 'app-bench',
-  imports: [PageHeader, IonContent, IonList, PlayerRow],
+  imports: [IonicModule, PageHeader, PlayerRow],
   template: `
     <app-page-header title="Suplentes" [back]="true" />
     <ion-content class="bench">

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonTextarea } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { PageHeader } from '../../components/page-header';
 import { SearchButton } from '../../components/search-button';
 
 /** A message form that keeps and sends nothing. */
 @Component({
   selector: 'app-contact-us',
-  imports: [PageHeader, SearchButton, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton],
+  imports: [IonicModule, PageHeader, SearchButton],
   template: `
     <app-page-header title="Contacto">
       <app-search-button end />

@@ -1,23 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ModalController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, send } from 'ionicons/icons';
 import { phoneTypeLabel, searchContacts, shownNumber, togglePick, type Contact } from '../../domain/contacts';
@@ -30,24 +12,7 @@ export const SEARCH_DELAY_MS = 600;
 /** Picks phone numbers from the phone's contacts; closes with them joined by ",", or with nothing. */
 @Component({
   selector: 'app-contactos-modal',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSearchbar,
-    IonSpinner,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonLabel,
-  ],
+  imports: [IonicModule],
   templateUrl: './contactos-modal.page.html',
   styleUrl: './contactos-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

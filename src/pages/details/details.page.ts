@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -13,7 +13,7 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 /** One news article in full, always in its `_en` columns; without a chosen article, News opens instead. */
 @Component({
   selector: 'app-details',
-  imports: [IonContent, IonIcon, OutsideLinks, PageHeader],
+  imports: [IonicModule, OutsideLinks, PageHeader],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

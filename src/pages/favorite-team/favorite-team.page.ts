@@ -1,16 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRow,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { NATIONS } from '../../config/json_teams';
@@ -26,19 +15,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
  */
 @Component({
   selector: 'app-favorite-team',
-  imports: [
-    PageHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonFooter,
-    IonToolbar,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-  ],
+  imports: [IonicModule, PageHeader],
   templateUrl: './favorite-team.page.html',
   styleUrl: './favorite-team.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,17 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -26,21 +14,7 @@ type TeamKey = keyof typeof RATED_TEAMS;
 /** Sample ratings of the players of one match, in the selected language; no control opens it. */
 @Component({
   selector: 'app-final-bankings',
-  imports: [
-    PageHeader,
-    TranslatePipe,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonNote,
-  ],
+  imports: [IonicModule, PageHeader, TranslatePipe],
   template: `
     <app-page-header [title]="'final_banking_word' | translate">
       <ion-button end aria-label="Buscar" (click)="global.presentPopover($event)">

@@ -1,18 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -54,22 +41,7 @@ type FollowingTab = 'match' | 'favorite';
 /** The followed teams' matches by day, and the list of followed teams. */
 @Component({
   selector: 'app-following',
-  imports: [
-    PageHeader,
-    MatchCard,
-    IonContent,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-  ],
+  imports: [IonicModule, PageHeader, MatchCard],
   templateUrl: './following.page.html',
   styleUrl: './following.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,17 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { football, helpCircle, people } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -51,21 +39,7 @@ export interface PoolsDetailsParams {
 /** One group's pool: the user's predictions match by match, the participants, and the instructions. */
 @Component({
   selector: 'app-football-pools-details',
-  imports: [
-    PageHeader,
-    ParticipantRows,
-    PoolInstructions,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonFooter,
-    IonToolbar,
-    IonButton,
-    IonSegment,
-    IonSegmentButton,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [IonicModule, PageHeader, ParticipantRows, PoolInstructions],
   providers: [UserPhotos],
   templateUrl: './football-pools-details.page.html',
   styleUrl: './football-pools-details.page.scss',

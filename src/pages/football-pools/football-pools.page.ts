@@ -1,24 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronForward, football, people, ribbon, trophy } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -40,27 +21,7 @@ export type PoolsTab = 'general' | 'my-pools' | 'rules';
 /** The pools' entry screen: the global pool's standings, the user's groups and invitations, and the rules. */
 @Component({
   selector: 'app-football-pools',
-  imports: [
-    PageHeader,
-    ParticipantRows,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonButton,
-    IonSearchbar,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonAvatar,
-    IonIcon,
-    IonInput,
-  ],
+  imports: [IonicModule, PageHeader, ParticipantRows],
   providers: [UserPhotos],
   templateUrl: './football-pools.page.html',
   styleUrl: './football-pools.page.scss',

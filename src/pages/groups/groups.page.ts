@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { shownValue } from '../../domain/shown-value';
@@ -21,7 +21,7 @@ interface StandingRow {
 /** The tables of groups A to H, each ordered by points, goal difference and goals scored. */
 @Component({
   selector: 'app-groups',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent],
+  imports: [IonicModule, PageHeader],
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

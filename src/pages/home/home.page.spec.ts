@@ -1,7 +1,8 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { MenuController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { MenuController, PopoverController } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
@@ -99,7 +100,7 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
   TestBed.configureTestingModule({
     imports: [HomePage],
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideRestClient(),
       provideHttpClientTesting(),
       provideTranslateService(),

@@ -1,18 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { NATIONS, type Nation } from '../../config/json_teams';
@@ -39,22 +26,7 @@ const GLOBAL_POOL = 1;
 /** The landing screen: the user's pools, today's matches and a slider of recent news. */
 @Component({
   selector: 'app-home',
-  imports: [
-    PageHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonItemOptions,
-    IonItemOption,
-    IonIcon,
-    Slider,
-    MatchCard,
-  ],
+  imports: [IonicModule, PageHeader, Slider, MatchCard],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,7 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+
 import { Navigation } from '../../app/navigation';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { APP_MODE } from '../../platform/mode';
@@ -14,7 +15,7 @@ function setUp(language = 'en') {
   const navigation = { setRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService(),
       { provide: APP_MODE, useValue: 'browser' },
       { provide: KeyValueStore, useValue: {} },

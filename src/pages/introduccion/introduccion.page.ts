@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonIcon, IonToolbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -11,7 +11,7 @@ import { INTRO_SLIDES } from './intro-slides';
 /** The introduction slides; leaving them, from any slide, marks the tutorial as seen and opens Login. */
 @Component({
   selector: 'app-introduccion',
-  imports: [IonContent, IonToolbar, IonButtons, IonButton, IonIcon, Slider],
+  imports: [IonicModule, Slider],
   templateUrl: './introduccion.page.html',
   styleUrl: './introduccion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,8 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+
 import { Navigation } from '../../app/navigation';
 import { CloudService, type CloudUser } from '../../platform/cloud';
 import { CloudServiceError } from '../../platform/cloud-service-error';
@@ -60,7 +61,7 @@ function setUp(options: { mode?: AppMode; params?: object } = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideRouter([]),
       provideRestClient(),
       provideHttpClientTesting(),

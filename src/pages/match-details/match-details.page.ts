@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { PlayerRow } from '../../components/player-row';
@@ -40,18 +31,7 @@ type DetailsTab = 'overview' | 'line_up' | 'stats';
 /** One match: the band with both teams and the score, its timeline, line-ups and statistics. */
 @Component({
   selector: 'app-match-details',
-  imports: [
-    PageHeader,
-    IonContent,
-    IonRefresher,
-    IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonButton,
-    ShirtNumber,
-    PlayerRow,
-  ],
+  imports: [IonicModule, PageHeader, ShirtNumber, PlayerRow],
   templateUrl: './match-details.page.html',
   styleUrl: './match-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { MatchCard } from '../../components/match-card';
 import { PageHeader } from '../../components/page-header';
@@ -12,7 +12,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** Every match of the tournament, day by day; the third-place match and the final close the list. */
 @Component({
   selector: 'app-matches',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, MatchCard],
+  imports: [IonicModule, PageHeader, MatchCard],
   templateUrl: './matches.page.html',
   styleUrl: './matches.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

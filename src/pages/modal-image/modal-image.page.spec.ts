@@ -1,11 +1,14 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular';
 import { ModalImagePage } from './modal-image.page';
 
 function setUp(dismiss: () => Promise<boolean>) {
   const modals = { dismiss: vi.fn(dismiss) };
   TestBed.configureTestingModule({
-    providers: [provideIonicAngular({ mode: 'ios' }), { provide: ModalController, useValue: modals }],
+    // The screens' own Ionic controllers are replaced by the fakes only for screens imported here.
+    imports: [ModalImagePage],
+    providers: [provideIonic({ mode: 'ios' }), { provide: ModalController, useValue: modals }],
   });
   const fixture = TestBed.createComponent(ModalImagePage);
   fixture.detectChanges();

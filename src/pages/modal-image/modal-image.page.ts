@@ -1,15 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ModalController, IonicModule } from '@ionic/angular';
 
 /** What the e-mail prompt hands back. */
 export interface ModalImageResult {
@@ -19,7 +9,7 @@ export interface ModalImageResult {
 /** A small modal that asks for an e-mail address and hands it back on "Guardar". */
 @Component({
   selector: 'app-modal-image',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [IonicModule],
   templateUrl: './modal-image.page.html',
   styleUrl: './modal-image.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,7 +1,8 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertController, MenuController, PopoverController, provideIonicAngular } from '@ionic/angular/standalone';
+import { AlertController, MenuController, PopoverController } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
@@ -87,7 +88,7 @@ async function open(lang = 'en'): Promise<Opened> {
   TestBed.configureTestingModule({
     imports: [NewsPage],
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideRestClient(),
       provideHttpClientTesting(),
       provideTranslateService(),

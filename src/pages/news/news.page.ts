@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonRow,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonContent, IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -31,7 +22,7 @@ export interface NewsListing {
 /** The news listing: one cell per article, whose picture and headline open the article's own page. */
 @Component({
   selector: 'app-news',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IonicModule, PageHeader],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import {
-  IonAvatar,
-  IonContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherCustomEvent,
-} from '@ionic/angular/standalone';
+import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
 import { PageHeader } from '../../components/page-header';
 import { DEFAULT_AVATAR } from '../../config/settings';
 import { notificationTime } from '../../domain/notification-time';
@@ -24,7 +15,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
  */
 @Component({
   selector: 'app-notification',
-  imports: [PageHeader, IonContent, IonRefresher, IonRefresherContent, IonList, IonItem, IonAvatar, IonLabel],
+  imports: [IonicModule, PageHeader],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

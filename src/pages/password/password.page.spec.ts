@@ -1,6 +1,7 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, type TranslationObject } from '@ngx-translate/core';
-import { ModalController, provideIonicAngular } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular';
 import { of } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import ar from '../../assets/i18n/ar.json';
@@ -18,8 +19,10 @@ function setUp(lang: 'en' | 'ar', asModal = true) {
   const navigation = { pop: vi.fn() };
   const tables: Record<string, TranslationObject> = { en, ar };
   TestBed.configureTestingModule({
+    // The screens' own Ionic controllers are replaced by the fakes only for screens imported here.
+    imports: [PasswordPage],
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({ lang, loader: () => ({ getTranslation: (code: string) => of(tables[code]) }) }),
       { provide: CloudService, useValue: cloud },
       { provide: ModalController, useValue: modals },

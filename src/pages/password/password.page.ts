@@ -1,15 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonListHeader,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ModalController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -19,7 +10,7 @@ import { ignored } from '../../platform/diagnostics';
 /** Asks the cloud to send its password-reset e-mail; laid out to be shown as a modal. */
 @Component({
   selector: 'app-password',
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonInput, IonButton, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from '@ionic/angular';
 import { PictureViewer } from '../../components/picture-viewer';
 import { Global } from '../../providers/global/global';
 import { FakeFeedback } from '../../testing/fake-feedback';
@@ -10,6 +10,8 @@ import { PicturesPage } from './pictures.page';
 function setUp() {
   const modals = { create: vi.fn(async (_options: object) => ({ present: vi.fn(async () => undefined) })) };
   TestBed.configureTestingModule({
+    // The screens' own Ionic controllers are replaced by the fakes only for screens imported here.
+    imports: [PicturesPage, VideosPage],
     providers: screenProviders({
       feedback: new FakeFeedback(),
       navigation: fakeNavigation(),

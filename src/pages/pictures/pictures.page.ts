@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCol, IonContent, IonGrid, IonRow, ModalController } from '@ionic/angular/standalone';
+import { ModalController, IonicModule } from '@ionic/angular';
 import { PageHeader } from '../../components/page-header';
 import { PictureViewer } from '../../components/picture-viewer';
 import { SearchButton } from '../../components/search-button';
@@ -17,7 +17,7 @@ export interface PictureEntry {
 /** Two columns of built-in pictures, each with a star; a picture opens full screen. */
 @Component({
   selector: 'app-pictures',
-  imports: [PageHeader, SearchButton, StarButton, TranslatePipe, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonicModule, PageHeader, SearchButton, StarButton, TranslatePipe],
   templateUrl: './pictures.page.html',
   styleUrl: './pictures.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonSearchbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 
 /** The search popover: a search field; nothing is searched. */
 @Component({
   selector: 'app-search-popover',
-  imports: [IonSearchbar],
+  imports: [IonicModule],
   template: `<ion-searchbar placeholder="Buscar" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, type ActionSheetButton } from '@ionic/angular/standalone';
+import { ActionSheetController, type ActionSheetButton } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { LogOut } from '../../app/log-out';
 import { PictureSource, type PictureSettings } from '../../platform/camera';

@@ -1,25 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import {
-  ActionSheetController,
-  IonButton,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { ActionSheetController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { LogOut } from '../../app/log-out';
@@ -44,28 +26,7 @@ const get_camera = (source: PictureSourceKind): PictureSettings => ({
 /** Notification switches and an account form; nothing here is stored, sent or uploaded. */
 @Component({
   selector: 'app-setting',
-  imports: [
-    PageHeader,
-    SearchButton,
-    FormsModule,
-    TranslatePipe,
-    IonContent,
-    IonButton,
-    IonIcon,
-    IonToolbar,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonToggle,
-    IonInput,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-  ],
+  imports: [IonicModule, PageHeader, SearchButton, FormsModule, TranslatePipe],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,17 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -26,19 +14,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** Creates a password account in the cloud and on the server, then hands its name and password to Login. */
 @Component({
   selector: 'app-sign-up',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonButton,
-  ],
+  imports: [IonicModule],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,17 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-  ModalController,
-} from '@ionic/angular/standalone';
+import { ModalController, IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack, cameraOutline, imagesOutline } from 'ionicons/icons';
 import { PictureSource, jpegAddress, type PictureSettings } from '../../platform/camera';
@@ -25,7 +13,7 @@ const GALLERY: PictureSettings = { source: 'photos', quality: 70, width: 600, he
 /** The photo modal: a picture from the camera or the gallery, uploaded as the user's profile photo. */
 @Component({
   selector: 'app-subir',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol],
+  imports: [IonicModule],
   templateUrl: './subir.page.html',
   styleUrl: './subir.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonContent, IonList } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { FactList } from '../../components/fact-list';
 import { PageHeader } from '../../components/page-header';
@@ -16,7 +16,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** A national team's profile: details, the squad by position, and its tournament figures. */
 @Component({
   selector: 'app-team-details',
-  imports: [PageHeader, IonContent, IonList, FactList, PlayerRow],
+  imports: [IonicModule, PageHeader, FactList, PlayerRow],
   templateUrl: './team-details.page.html',
   styleUrl: './team-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonCol, IonContent, IonGrid, IonIcon, IonRow } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { MediaCaption } from '../../components/media-caption';
@@ -13,7 +13,7 @@ import { Global } from '../../providers/global/global';
 /** A grid of sample videos; each cell opens the video popover. */
 @Component({
   selector: 'app-videos',
-  imports: [PageHeader, SearchButton, MediaCaption, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IonicModule, PageHeader, SearchButton, MediaCaption, TranslatePipe],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,7 @@
+import { provideIonic } from '../../app/provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, type TranslationObject } from '@ngx-translate/core';
-import { provideIonicAngular } from '@ionic/angular/standalone';
+
 import { of } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import ar from '../../assets/i18n/ar.json';
@@ -15,7 +16,7 @@ function setUp(startIn?: 'ar') {
   const navigation = { push: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular({ mode: 'ios' }),
+      provideIonic({ mode: 'ios' }),
       provideTranslateService({
         loader: () => ({ getTranslation: (code: string) => (loads.push(code), of(tables[code])) }),
       }),

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonContent, IonFooter, IonSelect, IonSelectOption, IonToolbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { Global } from '../../providers/global/global';
 
 /** Picks the language of the run (not stored) and leads on to Login. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonContent, IonFooter, IonToolbar, IonButton, IonSelect, IonSelectOption, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

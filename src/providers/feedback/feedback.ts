@@ -1,11 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  ToastController,
-  type AlertButton,
-  type AlertInput,
-} from '@ionic/angular/standalone';
+import { AlertController, LoadingController, ToastController, type AlertButton, type AlertInput } from '@ionic/angular';
 import { ignored } from '../../platform/diagnostics';
 
 /** A button of `ask`: its text and the role that `ask` answers when it is tapped. */
