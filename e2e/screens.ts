@@ -33,8 +33,7 @@ export const SCREENS: readonly Screen[] = [
   { name: 'Login', route: 'login', element: 'app-login', act: logIn },
   { name: 'Matches', route: 'matches', element: 'app-matches', showsServerText: true },
   { name: 'Match details', route: 'matches', taps: [MATCH], element: 'app-match-details', showsServerText: true },
-  // The pools hub is left out until it survives participants of the wrong type (it throws on a record
-  // in place of the list).
+  { name: 'Pools hub', route: 'football-pools', element: 'app-football-pools', showsServerText: true },
   {
     name: 'Prediction editor',
     route: 'home',
@@ -50,6 +49,10 @@ export const SCREENS: readonly Screen[] = [
     element: 'app-player-details',
     showsServerText: true,
   },
+  { name: 'Following', route: 'following', element: 'app-following', showsServerText: true },
+  { name: 'Favourites', route: 'favorite-team', element: 'app-favorite-team', showsServerText: true },
+  { name: 'Notifications', route: 'notification', element: 'app-notification', showsServerText: true },
+  { name: 'Settings', route: 'setting', element: 'app-setting', showsServerText: true },
 ];
 
 /**

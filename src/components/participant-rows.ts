@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import type { ParticipantRow } from '../domain/ranking';
+import { participantRows } from '../domain/ranking';
 import { UserPhotos } from '../providers/user-photos/user-photos';
 
 /** What a pool's standings show: the user's own place and points, and every participant, ranked. */
@@ -89,21 +89,26 @@ export class ParticipantRows {
   private readonly photos = inject(UserPhotos);
 
   readonly standings = input<Standings | undefined>();
-  readonly participants = input<readonly ParticipantRow[] | null | undefined>();
+  /** The list as the server sent it. */
+  readonly participants = input<unknown>();
 
   protected readonly ownPhoto = computed(() => this.photos.pictureOrNoAvatar(this.standings()?.owner_name ?? ''));
   protected readonly rows = computed(() =>
-    (this.participants() ?? []).map((row) => ({
-      user: row.user,
-      points: row.puntos_total,
-      photo: this.photos.pictureOrNoAvatar(row.user),
-    })),
+    participantRows(this.participants()).map((row) => {
+      const user = typeof row.user === 'string' ? row.user : '';
+      return { user, points: row.puntos_total, photo: this.photos.pictureOrNoAvatar(user) };
+    }),
   );
 
   constructor() {
     effect(() => {
       const own = this.standings()?.owner_name;
-      this.photos.lookUp([...(own ? [own] : []), ...(this.participants() ?? []).map((row) => row.user)]);
+      this.photos.lookUp([
+        ...(own ? [own] : []),
+        ...this.rows()
+          .map((row) => row.user)
+          .filter((user) => user !== ''),
+      ]);
     });
   }
 }

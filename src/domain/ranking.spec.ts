@@ -1,4 +1,4 @@
-import { rankParticipants, searchParticipants } from './ranking';
+import { participantRows, rankParticipants, searchParticipants } from './ranking';
 
 const row = (user: string, puntos_total: number) => ({ user, puntos_total });
 
@@ -25,5 +25,16 @@ describe('searchParticipants', () => {
     ['zz', []],
   ])('%j keeps %j, ranked', (text, users) => {
     expect(searchParticipants(rows, text).map((r) => r.user)).toEqual(users);
+  });
+});
+
+describe('participantRows', () => {
+  it.each([
+    ['a list', [{ user: 'ana', puntos_total: 3 }, null, 7, 'beto', [], { user: 'carla' }], ['ana', 'carla']],
+    ['no list', undefined, []],
+    ['a record in place of the list', { user: 'ana' }, []],
+    ['a text in place of the list', 'ana', []],
+  ])('keeps only the records of %s', (_case, list, users) => {
+    expect(participantRows(list).map((row) => row.user)).toEqual(users);
   });
 });

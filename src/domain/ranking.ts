@@ -5,6 +5,12 @@ export interface ParticipantRow {
   [member: string]: unknown;
 }
 
+/** The participants of a list as sent: only its records count, and anything but a list holds none. */
+export function participantRows(list: unknown): ParticipantRow[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((row): row is ParticipantRow => typeof row === 'object' && row !== null && !Array.isArray(row));
+}
+
 const points = (row: ParticipantRow): number => Number(row.puntos_total) || 0;
 
 /**

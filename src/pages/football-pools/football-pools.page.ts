@@ -5,7 +5,7 @@ import { chevronForward, football, people, ribbon, trophy } from 'ionicons/icons
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { ParticipantRows } from '../../components/participant-rows';
-import { searchParticipants } from '../../domain/ranking';
+import { participantRows, searchParticipants } from '../../domain/ranking';
 import { ignored } from '../../platform/diagnostics';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -81,7 +81,7 @@ export class PoolsPage {
       const users = record?.users;
       this.global_quiniela.set({
         ...record,
-        users: Array.isArray(users) ? searchParticipants(users, text) : users,
+        users: Array.isArray(users) ? searchParticipants(participantRows(users), text) : users,
       });
     });
   }
