@@ -45,7 +45,7 @@ describe('About, media and news detail', () => {
     const cells = page.locator('app-pictures .picture-cell');
     await expect.poll(() => cells.count()).toBe(12);
     await cells.nth(0).locator('.picture-cell__star ion-button').click();
-    expect(await page.locator('app-pictures .picture-cell__star .star--active').count()).toBe(1);
+    await expect.poll(() => page.locator('app-pictures .picture-cell__star .star--active').count()).toBe(1);
     expect(await page.locator('ion-modal').count()).toBe(0);
     await screenshot(page, 'pictures-es');
 

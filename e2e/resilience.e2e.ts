@@ -32,12 +32,13 @@ describe('every screen given bad replies', () => {
       await closeAlerts(page);
 
       expect(errors).toEqual([]);
-      // Login's own step logs in again: where the reply allows it, a new session starts and Home opens.
+      // Login's own step logs in again, which starts a new session where the reply allows it.
       const logsIn = screen.name === 'Login';
       expect(await storedRecord(page)).toMatchObject({ username, token: logsIn ? expect.any(String) : token });
       await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
-      // A refused session goes back to Login; otherwise the screen stays.
-      const stays = mutation === 'status 403' ? 'app-login' : logsIn ? 'app-login, app-home' : screen.element;
+      // A refused session goes back to Login; otherwise the screen stays, or moves on where its step succeeded.
+      const stays =
+        mutation === 'status 403' ? 'app-login' : [screen.element, screen.movesOnTo].filter(Boolean).join(', ');
       await expect.poll(() => page.locator(stays).count()).toBeGreaterThan(0);
 
       await page.unrouteAll({ behavior: 'wait' });

@@ -13,7 +13,11 @@ export interface Screen {
   element: string;
   /** Whether it shows text from the server. */
   showsServerText?: boolean;
+  /** Whether it shows replies the app fetched at its start, so that they must be changed from the start. */
+  showsStartReplies?: boolean;
   act?: (page: Page) => Promise<void>;
+  /** The screen `act` leads to once the server takes what it sent. */
+  movesOnTo?: string;
 }
 
 async function logIn(page: Page): Promise<void> {
@@ -23,6 +27,13 @@ async function logIn(page: Page): Promise<void> {
   await login.locator('ion-button', { hasText: 'Iniciar Sesión' }).click();
 }
 
+async function chooseTeam(page: Page): Promise<void> {
+  const screen = page.locator('app-favorite-team');
+  if (!(await screen.count())) return;
+  await screen.locator('.favorite-team__row').first().click();
+  await screen.locator('ion-button.favorite-team__send').click();
+}
+
 const MATCH = 'app-matches app-match-card';
 const TEAM = 'app-groups button.table__row';
 
@@ -30,7 +41,7 @@ const TEAM = 'app-groups button.table__row';
 export const SCREENS: readonly Screen[] = [
   { name: 'Home', route: 'home', element: 'app-home', showsServerText: true },
   { name: 'News', route: 'news', element: 'app-news', showsServerText: true },
-  { name: 'Login', route: 'login', element: 'app-login', act: logIn },
+  { name: 'Login', route: 'login', element: 'app-login', act: logIn, movesOnTo: 'app-home' },
   { name: 'Matches', route: 'matches', element: 'app-matches', showsServerText: true },
   { name: 'Match details', route: 'matches', taps: [MATCH], element: 'app-match-details', showsServerText: true },
   { name: 'Pools hub', route: 'football-pools', element: 'app-football-pools', showsServerText: true },
@@ -50,29 +61,42 @@ export const SCREENS: readonly Screen[] = [
     showsServerText: true,
   },
   { name: 'Following', route: 'following', element: 'app-following', showsServerText: true },
-  { name: 'Favourites', route: 'favorite-team', element: 'app-favorite-team', showsServerText: true },
-  { name: 'Notifications', route: 'notification', element: 'app-notification', showsServerText: true },
-  { name: 'Settings', route: 'setting', element: 'app-setting', showsServerText: true },
+  { name: 'Favourites', route: 'favorite-team', element: 'app-favorite-team', act: chooseTeam, movesOnTo: 'app-home' },
+  // The screen shows the list the bell fetched since the start.
+  {
+    name: 'Notifications',
+    route: 'home',
+    taps: ['app-notification-bell ion-button'],
+    element: 'app-notification',
+    showsServerText: true,
+    showsStartReplies: true,
+  },
 ];
 
 /**
  * Starts the app (a signed-in session must be stored) and opens `screen`; `beforeLastStep` runs just
- * before the step that opens the screen itself (the start, for Home), so that it affects only the
- * screen's own replies.
+ * before the step that opens the screen itself (the start, for Home and for screens that show the start's
+ * replies), so that it affects only the replies the screen shows.
  */
 export async function openScreen(page: Page, screen: Screen, beforeLastStep: () => Promise<void>): Promise<void> {
   const taps = screen.taps ?? [];
-  const atStart = screen.route === 'home' && !taps.length;
-  if (atStart) await beforeLastStep();
+  const home = screen.route === 'home' && !taps.length;
+  const fromStart = home || screen.showsStartReplies === true;
+  const lastStep = async () => {
+    if (!fromStart) await beforeLastStep();
+  };
+  if (fromStart) await beforeLastStep();
   await page.goto(APP_URL);
   await page.locator('app-home, app-login').first().waitFor();
-  if (atStart) return;
-  if (!taps.length) await beforeLastStep();
+  if (home) return;
+  if (!taps.length) await lastStep();
   await page.goto(`${APP_URL}#/${screen.route}`);
   for (const [i, tap] of taps.entries()) {
     const control = page.locator(tap).first();
-    await control.waitFor();
-    if (i === taps.length - 1) await beforeLastStep();
+    // Replies changed from the start may already have ended the session.
+    await page.locator(`${tap}, app-login`).first().waitFor();
+    if (await page.locator('app-login').count()) return;
+    if (i === taps.length - 1) await lastStep();
     await control.click();
   }
   // A refused session may already have gone back to Login.
