@@ -48,6 +48,11 @@ const mb = (bytes: number) => bytes / 1024 / 1024;
 
 // ---------------------------------------------------------------- building and serving
 
+/** The app is built by its own build script, as it ships; the floor with Angular's defaults. */
+function buildApp(args: string[]): void {
+  execFileSync('npm', ['run', '--silent', 'build', '--', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
 function ng(cwd: string, args: string[]): void {
   execFileSync(process.execPath, [join(process.cwd(), 'node_modules/@angular/cli/bin/ng.js'), 'build', ...args], {
     cwd,
@@ -362,7 +367,7 @@ async function lighthouseScores(url: string): Promise<{ mobile: Figure; desktop:
 
 async function main(): Promise<void> {
   console.log('Building the app and the floor...');
-  ng('.', ['--configuration', 'production,bench', '--output-path', APP_BUILD, '--stats-json']);
+  buildApp(['--configuration', 'production,bench', '--output-path', APP_BUILD, '--stats-json']);
   const floorRoot = writeFloorApp(`${OUT}/floor-src`);
   ng(floorRoot, ['--stats-json']);
   const appJs = initialJs(`${APP_BUILD}/browser`, `${APP_BUILD}/stats.json`);
