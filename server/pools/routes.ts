@@ -20,9 +20,11 @@ import {
   phoneAddress,
   pointsByGroup,
   privateGroupsOf,
+  slotPrediction,
   slotsOf,
   standings,
   type GroupRow,
+  type SlotRow,
   type Standing,
 } from './store';
 import type { MatchState, Tournament } from '../tournament';
@@ -43,24 +45,17 @@ const toId = (value: unknown): number | undefined => {
 const isEmpty = (p: SlotPrediction) =>
   p.winnerId === null && p.loserId === null && p.winnerGoals === null && p.loserGoals === null && !p.draw;
 
-/** A pool slot as stored, with the match it is for. */
-interface SlotRow {
-  id: number;
-  match_id: number;
-  winner_id: number | null;
-  loser_id: number | null;
-  winner_goals: number | null;
-  loser_goals: number | null;
-  draw: number;
-}
-
 /** Whether the slot already holds the prediction. */
-const holds = (slot: SlotRow, p: SlotPrediction) =>
-  slot.winner_id === p.winnerId &&
-  slot.loser_id === p.loserId &&
-  slot.winner_goals === p.winnerGoals &&
-  slot.loser_goals === p.loserGoals &&
-  slot.draw === (p.draw ? 1 : 0);
+function holds(slot: SlotRow, p: SlotPrediction): boolean {
+  const stored = slotPrediction(slot);
+  return (
+    stored.winnerId === p.winnerId &&
+    stored.loserId === p.loserId &&
+    stored.winnerGoals === p.winnerGoals &&
+    stored.loserGoals === p.loserGoals &&
+    stored.draw === p.draw
+  );
+}
 
 function closedReason(match: MatchState): string {
   if (match.home === null || match.away === null) return `El partido ${match.apiId} aún no tiene sus dos equipos.`;
@@ -247,8 +242,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
 
     // The caller's own slots among the ids sent, with their match and stored prediction, in one look-up.
     const ownSlots = db.prepare(
-      `SELECT s.id, s.match_id, s.winner_id, s.loser_id, s.winner_goals, s.loser_goals, s.draw
-       FROM json_each(?) AS sent CROSS JOIN pool_slots AS s ON s.id = sent.value WHERE s.user_id = ?`,
+      'SELECT s.* FROM json_each(?) AS sent CROSS JOIN pool_slots AS s ON s.id = sent.value WHERE s.user_id = ?',
     );
     const update = db.prepare(
       `UPDATE pool_slots SET winner_id = ?, loser_id = ?, winner_goals = ?, loser_goals = ?, draw = ?, updated_at = ?
