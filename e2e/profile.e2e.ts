@@ -100,7 +100,7 @@ describe('Notifications', () => {
     const page = await stack.phone();
     await openAsDemo(page, 'home');
     await page.locator('app-home ion-menu-button').click();
-    await page.locator('ion-menu[menuId="menu1"]').getByText('Acerca de').click();
+    await page.locator('ion-menu[menu-id="menu1"]').getByText('Acerca de').click();
     await expect.poll(() => page.url()).toMatch(/#\/about-us$/);
     const bell = page.locator('app-about-us app-notification-bell');
     const held = await serverAnswer<{ read: boolean; tittle: string }[]>(page, 'get-notifications');
@@ -137,7 +137,7 @@ describe('Settings and the photo modal', () => {
     await openAsDemo(page, 'home');
     await chooseArabic(page, 'home');
     await page.locator('app-home ion-menu-button').click();
-    const menu = page.locator('ion-menu[menuId="menu2"]');
+    const menu = page.locator('ion-menu[menu-id="menu2"]');
     const photo = menu.locator('.menu-identity__photo');
     await expect.poll(() => photo.getAttribute('src')).toBeTruthy();
     const before = await photo.getAttribute('src');

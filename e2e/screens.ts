@@ -97,7 +97,9 @@ export async function openScreen(page: Page, screen: Screen, beforeLastStep: () 
     await page.locator(`${tap}, app-login`).first().waitFor();
     if (await page.locator('app-login').count()) return;
     if (i === taps.length - 1) await lastStep();
-    await control.click();
+    // It may also end while the tap waits for the control, and Login then covers it.
+    await Promise.race([control.click(), page.locator('app-login').waitFor()]);
+    if (await page.locator('app-login').count()) return;
   }
   // A refused session may already have gone back to Login.
   await page.locator(`${screen.element}, app-login`).first().waitFor();

@@ -1,5 +1,3 @@
-import { TestBed, type TestModuleMetadata } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineIonRouterOutlet } from '@ionic/core/components/ion-router-outlet.js';
@@ -62,19 +60,6 @@ if (!window.matchMedia) {
 for (const target of [window, document] as unknown as Record<string, unknown>[]) {
   target['__zone_symbol__addEventListener'] ??= target['addEventListener'];
 }
-
-// Ionic's module gives every component that imports it its own modal and popover controllers, which would
-// hide a test's fakes of them: a fake given to the testing module stands in for those too.
-const configureTestingModule = TestBed.configureTestingModule.bind(TestBed);
-TestBed.configureTestingModule = (moduleDef: TestModuleMetadata) => {
-  const bed = configureTestingModule(moduleDef);
-  for (const provider of (moduleDef.providers ?? []).flat(Infinity) as { provide?: unknown; useValue?: unknown }[]) {
-    if (provider.provide === ModalController || provider.provide === PopoverController) {
-      TestBed.overrideProvider(provider.provide, { useValue: provider.useValue });
-    }
-  }
-  return bed;
-};
 
 // The app loads Ionic's elements on first use; jsdom cannot, so the tests define the ones the app shows up
 // front, as the browser would once it has loaded them.

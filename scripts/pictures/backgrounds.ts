@@ -1,5 +1,5 @@
 import { ball } from './ball';
-import { writeJpeg } from './render';
+import { writeWebp } from './render';
 import { floodlight, PHONE_HEIGHT, PHONE_WIDTH, pitch, stands } from './stadium';
 
 const W = PHONE_WIDTH;
@@ -127,10 +127,10 @@ function slideBackground(): string {
 
 export async function generateBackgrounds(): Promise<string[]> {
   const jobs: [string, string][] = [
-    ['assets/imgs/login-bg.jpg', loginBackground()],
-    ['assets/imgs/welcome-bg.jpg', welcomeBackground()],
-    ['assets/imgs/slide-bg.jpg', slideBackground()],
+    ['assets/imgs/login-bg.webp', loginBackground()],
+    ['assets/imgs/welcome-bg.webp', welcomeBackground()],
+    ['assets/imgs/slide-bg.webp', slideBackground()],
   ];
-  for (const [path, svg] of jobs) await writeJpeg(path, svg, W, H);
+  for (const [path, svg] of jobs) await writeWebp(path, svg, W, H);
   return jobs.map(([path]) => path);
 }

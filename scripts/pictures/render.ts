@@ -46,6 +46,13 @@ export async function writeJpeg(assetPath: string, svg: string, width: number, h
     .toFile(file);
 }
 
+/** A WebP, half the bytes of a JPEG of the same look for a full-screen background. */
+export async function writeWebp(assetPath: string, svg: string, width: number, height: number): Promise<void> {
+  const file = onDisk(assetPath);
+  await ensureFolder(file);
+  await rasterise(svg, width, height).flatten({ background: '#000000' }).webp({ quality: 80, effort: 6 }).toFile(file);
+}
+
 /** An endlessly looping animated GIF from SVG frames of one size. */
 export async function writeGif(
   assetPath: string,

@@ -1,15 +1,11 @@
-import {
-  ApplicationConfig,
-  importProvidersFrom,
-  provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
-} from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withHashLocation, withPreloading } from '@angular/router';
-import { IonicModule, IonicRouteStrategy } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { providePlatform } from '../platform/provide-platform';
 import { provideTranslations } from '../providers/global/provide-translations';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { routes } from './app.routes';
+import { provideIonic } from './provide-ionic';
 import { PreloadWhenIdle } from './preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
@@ -18,15 +14,13 @@ export const appConfig: ApplicationConfig = {
     // Ionic 8 still relies on zone.js.
     provideZoneChangeDetection({ eventCoalescing: true }),
     // The iOS look everywhere; the back button shows only its icon; no swiping back.
-    importProvidersFrom(
-      IonicModule.forRoot({
-        mode: 'ios',
-        backButtonText: '',
-        backButtonIcon: 'arrow-back',
-        swipeBackEnabled: false,
-        useSetInputAPI: true,
-      }),
-    ),
+    provideIonic({
+      mode: 'ios',
+      backButtonText: '',
+      backButtonIcon: 'arrow-back',
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Hash URLs let the same build run from a static server and inside the native shell.
     provideRouter(routes, withHashLocation(), withPreloading(PreloadWhenIdle)),

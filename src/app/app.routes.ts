@@ -1,5 +1,6 @@
 import type { Route, Routes } from '@angular/router';
 import { BlankPage } from './blank-page';
+import { withIonicCode } from './ionic-code';
 
 /** Every screen by its route name, with the address segment used for deep links. */
 export const ROUTE_SEGMENTS = {
@@ -40,9 +41,16 @@ export type RouteName = keyof typeof ROUTE_SEGMENTS;
 
 /** Screens that exist; every other route opens a plain screen titled with its name. */
 const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
-  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  LoginPage: withIonicCode(() => import('../pages/login/login.page').then((m) => m.LoginPage), 'input', 'backButton'),
   ModalImagePage: () => import('../pages/modal-image/modal-image.page').then((m) => m.ModalImagePage),
-  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  HomePage: withIonicCode(
+    () => import('../pages/home/home.page').then((m) => m.HomePage),
+    'backButton',
+    'avatar',
+    'card',
+    'itemSliding',
+    'refresher',
+  ),
   NewsPage: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   SignUpPage: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage),
   PasswordPage: () => import('../pages/password/password.page').then((m) => m.PasswordPage),

@@ -2,7 +2,7 @@ import { provideIonic } from './provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { CloudService, type CloudUser } from '../platform/cloud';
 import { KeyValueStore } from '../platform/key-value-store';
 import { APP_MODE } from '../platform/mode';
@@ -156,7 +156,7 @@ const labelTexts = (list: Element) =>
 
 describe('MyApp menu header', () => {
   const header = (fixture: { nativeElement: HTMLElement }, menu: string) =>
-    fixture.nativeElement.querySelector(`ion-menu[menuId="${menu}"] .menu-identity`) as HTMLElement | null;
+    fixture.nativeElement.querySelector(`ion-menu[menu-id="${menu}"] .menu-identity`) as HTMLElement | null;
 
   it.each([
     ['Ana', 'demo'],
@@ -210,7 +210,7 @@ describe('MyApp menu header', () => {
     cloud.deliver('demo', null);
     cloud.deliver('noavatar', null);
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('ion-menu[menuId="menu1"] .menu-header')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"] .menu-header')).not.toBeNull();
     expect(header(fixture, 'menu1')).toBeNull();
     expect(header(fixture, 'menu2')).toBeNull();
   });
@@ -218,7 +218,7 @@ describe('MyApp menu header', () => {
   it('has no header, and "Salir", without a token; "Cerrar sesión" with one', async () => {
     const signedOut = await start(null);
     signedOut.fixture.detectChanges();
-    const menu1 = () => signedOut.fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]') as HTMLElement;
+    const menu1 = () => signedOut.fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"]') as HTMLElement;
     expect(menu1().querySelector('.menu-header')).toBeNull();
     expect(menu1().textContent).toContain('Salir');
     expect(labelTexts(menu1().querySelector('.menu-rows')!)).toEqual([
@@ -233,7 +233,7 @@ describe('MyApp menu header', () => {
     ]);
     TestBed.resetTestingModule();
     const signedIn = await start(SIGNED_IN);
-    expect(signedIn.fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]').textContent).toContain(
+    expect(signedIn.fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"]').textContent).toContain(
       'Cerrar sesión',
     );
   });
@@ -272,7 +272,7 @@ describe('MyApp log-out and refused sessions', () => {
     fixture.detectChanges();
     expect(Object.values(ajustes.ajustes)).toEqual(Array(8).fill(null));
     expect(navigation.setRoot).toHaveBeenCalledWith('LoginPage');
-    expect(fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]').textContent).toContain('Salir');
+    expect(fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"]').textContent).toContain('Salir');
   });
 
   it('answers a 403 by opening Login, leaving the record and the menu header as they were', async () => {
@@ -285,7 +285,7 @@ describe('MyApp log-out and refused sessions', () => {
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect(app.rootPage()).toBe('');
     expect(ajustes.ajustes).toMatchObject({ token: 'abc', username: 'demo' });
-    expect(fixture.nativeElement.querySelector('ion-menu[menuId="menu1"]').textContent).toContain('Cerrar sesión');
+    expect(fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"]').textContent).toContain('Cerrar sesión');
     expect(fixture.nativeElement.querySelector('.menu-identity img')).not.toBeNull();
   });
 });

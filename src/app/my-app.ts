@@ -1,20 +1,9 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, computed, effect, inject, signal } from '@angular/core';
+import { Component, computed, effect, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { IonRouterOutlet } from './ionic-navigation';
 import { TranslateService } from '@ngx-translate/core';
-import { MenuController, ModalController, Platform, IonicModule } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import {
-  arrowBack,
-  createOutline,
-  footballOutline,
-  helpCircleOutline,
-  homeOutline,
-  listOutline,
-  logoInstagram,
-  logOutOutline,
-  newspaperOutline,
-  starOutline,
-} from 'ionicons/icons';
+import { MenuController, ModalController } from './ionic-controllers';
+import { Platform } from '@ionic/angular/common';
 import { SPONSOR } from '../config/settings';
 import { CloudService, type CloudUser, type Unsubscribe } from '../platform/cloud';
 import { SystemBars } from '../platform/system-bars';
@@ -35,7 +24,8 @@ interface PhotoRecord {
 /** The root component: start-up, the navigation area and both side menus. */
 @Component({
   selector: 'app-root',
-  imports: [IonicModule, NgTemplateOutlet],
+  imports: [IonRouterOutlet, NgTemplateOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './my-app.html',
   styleUrl: './my-app.scss',
 })
@@ -75,19 +65,14 @@ export class MyApp {
   /** Photo records are read once the platform is ready. */
   private readonly platformReady = signal(false);
   private noAvatarRead?: Unsubscribe;
+  /** An icon named before it is added would be fetched as a file, which the app does not ship. */
+  private readonly iconsAdded = signal(false);
 
   constructor() {
-    addIcons({
-      arrowBack,
-      homeOutline,
-      newspaperOutline,
-      footballOutline,
-      listOutline,
-      createOutline,
-      starOutline,
-      logoInstagram,
-      helpCircleOutline,
-      logOutOutline,
+    // A static import of the icon set would bring every icon any screen uses into the start-up code.
+    void import('./shell-icons').then(({ addShellIcons }) => {
+      addShellIcons();
+      this.iconsAdded.set(true);
     });
     const loaded = this.ajustesProvider.cargarStorage();
     this.translate.setFallbackLang('en');
@@ -177,6 +162,10 @@ export class MyApp {
     const { SubirPage } = await import('../pages/subir/subir.page');
     const modal = await this.modal.create({ component: SubirPage });
     await modal.present();
+  }
+
+  protected icon(name: string): string | undefined {
+    return this.iconsAdded() ? name : undefined;
   }
 
   protected title(entry: MenuEntry): string {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { ROUTE_SEGMENTS, type RouteName } from './app.routes';
 
 export interface OpenOptions {

@@ -1,15 +1,18 @@
-import { Injectable } from '@angular/core';
-import type { PreloadingStrategy, Route } from '@angular/router';
+import { Injectable, inject } from '@angular/core';
+import { Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { from, of, switchMap, type Observable } from 'rxjs';
 
 /**
  * Loads the screens marked `preload` once the browser is idle after a navigation, so that a log-in does
- * not wait for Home's code, and the first screen never competes with it.
+ * not wait for Home's code, and the first screen never competes with it: nothing loads while the blank
+ * start screen waits for the first root choice (the next navigation asks again).
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenIdle implements PreloadingStrategy {
+  private readonly router = inject(Router);
+
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (!route.data?.['preload']) return of(null);
+    if (!route.data?.['preload'] || this.router.url === '/') return of(null);
     const idle = new Promise((resolve) =>
       'requestIdleCallback' in window ? requestIdleCallback(resolve) : setTimeout(resolve, 1000),
     );

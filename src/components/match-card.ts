@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import type { MatchCardRow } from '../domain/match-sections';
@@ -7,7 +7,8 @@ import type { MatchCardRow } from '../domain/match-sections';
 /** A match in a list: both sides with their flags, time, score and status, and the venue. Tappable. */
 @Component({
   selector: 'app-match-card',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @let match = row();
     <ion-card button class="match">

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
 
 /** Under a sample video: its title, then its source and date. */
 @Component({
   selector: 'app-media-caption',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <span class="caption__title">{{ title() }}</span>
     <span class="caption__footer">

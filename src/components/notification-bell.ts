@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { notificationsOutline } from 'ionicons/icons';
 import { Global } from '../providers/global/global';
@@ -8,7 +8,8 @@ import { Navigation } from '../app/navigation';
 /** The header's bell: the unread count as a badge (0 included); a tap opens the notifications. */
 @Component({
   selector: 'app-notification-bell',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-button class="bell" aria-label="Notificaciones" (click)="open()">
       <ion-icon slot="icon-only" name="notifications-outline" aria-hidden="true" />

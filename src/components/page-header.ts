@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { IonBackButton } from '../app/ionic-navigation';
+
 import { NotificationBell } from './notification-bell';
 
 /**
@@ -9,7 +10,8 @@ import { NotificationBell } from './notification-bell';
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonicModule, NotificationBell],
+  imports: [IonBackButton, NotificationBell],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>
       <ion-toolbar>

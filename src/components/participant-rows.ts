@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+
 import { participantRows } from '../domain/ranking';
 import { UserPhotos } from '../providers/user-photos/user-photos';
 
@@ -17,7 +25,8 @@ export interface Standings {
  */
 @Component({
   selector: 'app-participant-rows',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-list class="standings" lines="full">
       <ion-list-header class="standings__header">

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ModalController, IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ModalController } from '../app/ionic-controllers';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 /** A picture on its own, full screen, as a modal; closing it returns to the screen beneath. */
 @Component({
   selector: 'app-picture-viewer',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="viewer__bar">

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { PLAYER_PORTRAIT } from '../domain/line-ups';
 import { ShirtNumber } from './shirt-number';
 
 /** A player in a list: the placeholder portrait, the name, and the shirt with the number; tappable with `button`. */
 @Component({
   selector: 'app-player-row',
-  imports: [IonicModule, ShirtNumber],
+  imports: [ShirtNumber],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item class="player-row" [button]="button()" [detail]="false" lines="full">
       <img slot="start" class="player-row__portrait" [src]="portrait" alt="" />

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { Global } from '../providers/global/global';
@@ -7,7 +7,8 @@ import { Global } from '../providers/global/global';
 /** The header's search button: it opens the search popover at itself. */
 @Component({
   selector: 'app-search-button',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-button aria-label="Buscar" (click)="global.presentPopover($event)">
       <ion-icon slot="icon-only" name="search-outline" />

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../app/ionic-controllers';
 import { BrowserPushService } from './browser-push-service';
 import { ONE_SIGNAL, OneSignalPushService, type OneSignalSdk } from './one-signal-push-service';
 

@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '../app/ionic-controllers';
 import type { NotificationWillDisplayEvent, OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { PushService, type PushIds } from './push';
 

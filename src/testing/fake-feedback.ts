@@ -1,5 +1,5 @@
 import type { Provider } from '@angular/core';
-import type { AlertInput } from '@ionic/angular';
+import type { AlertInput } from '@ionic/core';
 import { Feedback, type Choice, type LoadingIndicator, type PromptOptions } from '../providers/feedback/feedback';
 
 interface Question {

@@ -3,7 +3,7 @@ import type { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { provideIonic } from '../app/provide-ionic';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { MenuController, ModalController, PopoverController } from '@ionic/angular';
+import { MenuController, ModalController, PopoverController } from '../app/ionic-controllers';
 import { Navigation } from '../app/navigation';
 import { ContactsReader } from '../platform/contacts-reader';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -10,7 +10,7 @@ import {
   ModalController,
   PopoverController,
   ToastController,
-} from '@ionic/angular';
+} from '../app/ionic-controllers';
 import { Navigation } from '../app/navigation';
 import { CloudService } from '../platform/cloud';
 import { KeyValueStore } from '../platform/key-value-store';

@@ -3,7 +3,7 @@ import type { Provider, Type } from '@angular/core';
 import { provideIonic } from '../app/provide-ionic';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { MenuController, PopoverController } from '@ionic/angular';
+import { MenuController, PopoverController } from '../app/ionic-controllers';
 import { Navigation } from '../app/navigation';
 import { environment } from '../config/environment';
 import { CloudService } from '../platform/cloud';

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { PageHeader } from '../../components/page-header';
 import { CONTACT } from '../../config/settings';
 import { ignored } from '../../platform/diagnostics';
@@ -9,7 +9,8 @@ import { Global } from '../../providers/global/global';
 /** What Veldoma is, who made it and who owns it. */
 @Component({
   selector: 'app-about-us',
-  imports: [IonicModule, PageHeader],
+  imports: [PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './about-us.page.html',
   styleUrl: './about-us.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { PlayerRow } from '../../components/player-row';
@@ -10,7 +10,8 @@ import type { BenchEntry } from '../../domain/tournament-records';
 /** A side's whole bench for a match, as the match details handed it over. */
 @Component({
   selector: 'app-bench',
-  imports: [IonicModule, PageHeader, PlayerRow],
+  imports: [PageHeader, PlayerRow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header title="Suplentes" [back]="true" />
     <ion-content class="bench">

@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { PageHeader } from '../../components/page-header';
 import { SearchButton } from '../../components/search-button';
 
 /** A message form that keeps and sends nothing. */
 @Component({
   selector: 'app-contact-us',
-  imports: [IonicModule, PageHeader, SearchButton],
+  imports: [PageHeader, SearchButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header title="Contacto">
       <app-search-button end />

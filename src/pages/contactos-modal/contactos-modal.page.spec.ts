@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import type { Contact } from '../../domain/contacts';
 import { poolScreenProviders, textOf, textsOf, type PoolScreenFakes } from '../../testing/pool-screen-testing';
 import { ContactosModalPage } from './contactos-modal.page';

@@ -1,5 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { ModalController, IonicModule } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import { ModalController } from '../../app/ionic-controllers';
 import { addIcons } from 'ionicons';
 import { arrowBack, call, send } from 'ionicons/icons';
 import { phoneTypeLabel, searchContacts, shownNumber, togglePick, type Contact } from '../../domain/contacts';
@@ -12,7 +22,8 @@ export const SEARCH_DELAY_MS = 600;
 /** Picks phone numbers from the phone's contacts; closes with them joined by ",", or with nothing. */
 @Component({
   selector: 'app-contactos-modal',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './contactos-modal.page.html',
   styleUrl: './contactos-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { STORE_LINKS } from '../../config/settings';
 import { serverNumber, type Contact } from '../../domain/contacts';
 import { isEmail } from '../../domain/email';

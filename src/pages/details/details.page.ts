@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -13,7 +13,8 @@ const text = (value: unknown) => (typeof value === 'string' || typeof value === 
 /** One news article in full, always in its `_en` columns; without a chosen article, News opens instead. */
 @Component({
   selector: 'app-details',
-  imports: [IonicModule, OutsideLinks, PageHeader],
+  imports: [OutsideLinks, PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './details.page.html',
   styleUrl: './details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { NATIONS } from '../../config/json_teams';
@@ -15,7 +15,8 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
  */
 @Component({
   selector: 'app-favorite-team',
-  imports: [IonicModule, PageHeader],
+  imports: [PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './favorite-team.page.html',
   styleUrl: './favorite-team.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

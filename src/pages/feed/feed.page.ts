@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular';
+
 import { PageHeader } from '../../components/page-header';
 import { FEED_WIDGET } from '../../config/settings';
 import { FeedFlag } from '../../platform/feed-flag';
@@ -20,7 +20,8 @@ const WIDGET_PAGE =
 /** The Instagram feed, filled by the outside widget service inside a sandboxed frame. */
 @Component({
   selector: 'app-feed',
-  imports: [IonicModule, PageHeader],
+  imports: [PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header title="Feed de Instagram (beta)" />
     <ion-content class="feed">

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -14,7 +14,8 @@ type TeamKey = keyof typeof RATED_TEAMS;
 /** Sample ratings of the players of one match, in the selected language; no control opens it. */
 @Component({
   selector: 'app-final-bankings',
-  imports: [IonicModule, PageHeader, TranslatePipe],
+  imports: [PageHeader, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header [title]="'final_banking_word' | translate">
       <ion-button end aria-label="Buscar" (click)="global.presentPopover($event)">

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { add, close } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -41,7 +41,8 @@ type FollowingTab = 'match' | 'favorite';
 /** The followed teams' matches by day, and the list of followed teams. */
 @Component({
   selector: 'app-following',
-  imports: [IonicModule, PageHeader, MatchCard],
+  imports: [PageHeader, MatchCard],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './following.page.html',
   styleUrl: './following.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

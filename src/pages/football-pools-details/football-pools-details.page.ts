@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { football, helpCircle, people } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -39,7 +39,8 @@ export interface PoolsDetailsParams {
 /** One group's pool: the user's predictions match by match, the participants, and the instructions. */
 @Component({
   selector: 'app-football-pools-details',
-  imports: [IonicModule, PageHeader, ParticipantRows, PoolInstructions],
+  imports: [PageHeader, ParticipantRows, PoolInstructions],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [UserPhotos],
   templateUrl: './football-pools-details.page.html',
   styleUrl: './football-pools-details.page.scss',

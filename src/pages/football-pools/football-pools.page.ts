@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, football, people, ribbon, trophy } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -21,7 +21,8 @@ export type PoolsTab = 'general' | 'my-pools' | 'rules';
 /** The pools' entry screen: the global pool's standings, the user's groups and invitations, and the rules. */
 @Component({
   selector: 'app-football-pools',
-  imports: [IonicModule, PageHeader, ParticipantRows],
+  imports: [PageHeader, ParticipantRows],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   providers: [UserPhotos],
   templateUrl: './football-pools.page.html',
   styleUrl: './football-pools.page.scss',

@@ -1,4 +1,4 @@
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/core';
 import type { StandingGroup, TeamStanding } from '../../domain/tournament-records';
 import { openScreen, text } from '../../testing/screen';
 import { GroupsPage } from './groups.page';

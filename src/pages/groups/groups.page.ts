@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { shownValue } from '../../domain/shown-value';
@@ -21,7 +21,8 @@ interface StandingRow {
 /** The tables of groups A to H, each ordered by points, goal difference and goals scored. */
 @Component({
   selector: 'app-groups',
-  imports: [IonicModule, PageHeader],
+  imports: [PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './groups.page.html',
   styleUrl: './groups.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { NATIONS, type Nation } from '../../config/json_teams';
@@ -26,7 +34,8 @@ const GLOBAL_POOL = 1;
 /** The landing screen: the user's pools, today's matches and a slider of recent news. */
 @Component({
   selector: 'app-home',
-  imports: [IonicModule, PageHeader, Slider, MatchCard],
+  imports: [PageHeader, Slider, MatchCard],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

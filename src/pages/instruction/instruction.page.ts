@@ -1,12 +1,13 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { PageHeader } from '../../components/page-header';
 import { PoolInstructions } from '../../components/pool-instructions';
 
 /** How to play the pools, opened from the hub's rules. */
 @Component({
   selector: 'app-instruction',
-  imports: [IonicModule, PageHeader, PoolInstructions],
+  imports: [PageHeader, PoolInstructions],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <app-page-header title="Instrucciones" [back]="true" [bell]="false" />
     <ion-content class="instruction"><app-pool-instructions /></ion-content>

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -11,7 +11,8 @@ import { INTRO_SLIDES } from './intro-slides';
 /** The introduction slides; leaving them, from any slide, marks the tutorial as seen and opens Login. */
 @Component({
   selector: 'app-introduccion',
-  imports: [IonicModule, Slider],
+  imports: [Slider],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './introduccion.page.html',
   styleUrl: './introduccion.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

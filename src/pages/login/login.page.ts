@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { IonBackButton } from '../../app/ionic-navigation';
+
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -47,7 +48,8 @@ interface FacebookProfile {
  */
 @Component({
   selector: 'app-login',
-  imports: [IonicModule],
+  imports: [IonBackButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/core';
 import type { MatchComments, MatchResult } from '../../domain/tournament-records';
 import { openScreen, serverUrl, type OpenedScreen } from '../../testing/screen';
 import { MatchDetailsPage } from './match-details.page';

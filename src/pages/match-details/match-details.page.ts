@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { PlayerRow } from '../../components/player-row';
@@ -31,7 +31,8 @@ type DetailsTab = 'overview' | 'line_up' | 'stats';
 /** One match: the band with both teams and the score, its timeline, line-ups and statistics. */
 @Component({
   selector: 'app-match-details',
-  imports: [IonicModule, PageHeader, ShirtNumber, PlayerRow],
+  imports: [PageHeader, ShirtNumber, PlayerRow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './match-details.page.html',
   styleUrl: './match-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,4 +1,4 @@
-import type { RefresherCustomEvent } from '@ionic/angular';
+import type { RefresherCustomEvent } from '@ionic/core';
 import type { DayGroup, MatchRecord } from '../../domain/tournament-records';
 import { openScreen, serverUrl, settle } from '../../testing/screen';
 import { MatchesPage } from './matches.page';

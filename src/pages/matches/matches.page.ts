@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { Navigation } from '../../app/navigation';
 import { MatchCard } from '../../components/match-card';
 import { PageHeader } from '../../components/page-header';
@@ -12,7 +12,8 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** Every match of the tournament, day by day; the third-place match and the final close the list. */
 @Component({
   selector: 'app-matches',
-  imports: [IonicModule, PageHeader, MatchCard],
+  imports: [PageHeader, MatchCard],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './matches.page.html',
   styleUrl: './matches.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
 import { provideIonic } from '../../app/provide-ionic';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { ModalImagePage } from './modal-image.page';
 
 function setUp(dismiss: () => Promise<boolean>) {

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ModalController, IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ModalController } from '../../app/ionic-controllers';
 
 /** What the e-mail prompt hands back. */
 export interface ModalImageResult {
@@ -9,7 +9,8 @@ export interface ModalImageResult {
 /** A small modal that asks for an e-mail address and hands it back on "Guardar". */
 @Component({
   selector: 'app-modal-image',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './modal-image.page.html',
   styleUrl: './modal-image.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

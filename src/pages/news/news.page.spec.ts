@@ -2,7 +2,7 @@ import { provideIonic } from '../../app/provide-ionic';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { AlertController, MenuController, PopoverController } from '@ionic/angular';
+import { AlertController, MenuController, PopoverController } from '../../app/ionic-controllers';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';

@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { IonContent, IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  signal,
+  viewChild,
+  CUSTOM_ELEMENTS_SCHEMA,
+  ElementRef,
+} from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { logoRss, timeOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -22,7 +31,8 @@ export interface NewsListing {
 /** The news listing: one cell per article, whose picture and headline open the article's own page. */
 @Component({
   selector: 'app-news',
-  imports: [IonicModule, PageHeader],
+  imports: [PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './news.page.html',
   styleUrl: './news.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -35,7 +45,7 @@ export class NewsPage {
   private readonly shareSheet = inject(ShareSheet);
   private readonly navigation = inject(Navigation);
   protected readonly global = inject(Global);
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild<ElementRef<HTMLIonContentElement>>('content');
 
   /** The last answer; without `noticias` the waiting pictures show. */
   readonly all_news = signal<NewsListing>({});
@@ -70,7 +80,7 @@ export class NewsPage {
       // Records change in place, before the grid first shows them.
       if (Array.isArray(records)) records.forEach((record) => prepareNewsRecord(record));
       this.all_news.set(answer);
-      if (Array.isArray(records)) await this.content()?.scrollToTop();
+      if (Array.isArray(records)) await this.content()?.nativeElement.scrollToTop();
     } catch (failure) {
       // Quiet: the grid keeps its records.
       ignored('NewsPage listing')(failure);

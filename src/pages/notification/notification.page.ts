@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { IonicModule, type RefresherCustomEvent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { PageHeader } from '../../components/page-header';
 import { DEFAULT_AVATAR } from '../../config/settings';
 import { notificationTime } from '../../domain/notification-time';
@@ -15,7 +15,8 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
  */
 @Component({
   selector: 'app-notification',
-  imports: [IonicModule, PageHeader],
+  imports: [PageHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './notification.page.html',
   styleUrl: './notification.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

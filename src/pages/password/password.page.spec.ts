@@ -1,7 +1,7 @@
 import { provideIonic } from '../../app/provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, type TranslationObject } from '@ngx-translate/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { of } from 'rxjs';
 import { Navigation } from '../../app/navigation';
 import ar from '../../assets/i18n/ar.json';

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalController, IonicModule } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -10,7 +10,8 @@ import { ignored } from '../../platform/diagnostics';
 /** Asks the cloud to send its password-reset e-mail; laid out to be shown as a modal. */
 @Component({
   selector: 'app-password',
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './password.page.html',
   styleUrl: './password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { PictureViewer } from '../../components/picture-viewer';
 import { Global } from '../../providers/global/global';
 import { FakeFeedback } from '../../testing/fake-feedback';

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ModalController, IonicModule } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { PageHeader } from '../../components/page-header';
 import { PictureViewer } from '../../components/picture-viewer';
 import { SearchButton } from '../../components/search-button';
@@ -17,7 +17,8 @@ export interface PictureEntry {
 /** Two columns of built-in pictures, each with a star; a picture opens full screen. */
 @Component({
   selector: 'app-pictures',
-  imports: [IonicModule, PageHeader, SearchButton, StarButton, TranslatePipe],
+  imports: [PageHeader, SearchButton, StarButton, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './pictures.page.html',
   styleUrl: './pictures.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

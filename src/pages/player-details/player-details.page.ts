@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { Navigation } from '../../app/navigation';
 import { FactList } from '../../components/fact-list';
 import { PageHeader } from '../../components/page-header';
@@ -15,7 +15,8 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** A player's profile: the name he is known by, his team, his figures for a season and his personal data. */
 @Component({
   selector: 'app-player-details',
-  imports: [IonicModule, PageHeader, FactList],
+  imports: [PageHeader, FactList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './player-details.page.html',
   styleUrl: './player-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

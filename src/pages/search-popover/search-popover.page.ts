@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 /** The search popover: a search field; nothing is searched. */
 @Component({
   selector: 'app-search-popover',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-searchbar placeholder="Buscar" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, type ActionSheetButton } from '@ionic/angular';
+import { ActionSheetController } from '../../app/ionic-controllers';
+import type { ActionSheetButton } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LogOut } from '../../app/log-out';
 import { PictureSource, type PictureSettings } from '../../platform/camera';

@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { ActionSheetController, IonicModule } from '@ionic/angular';
+import { ActionSheetController } from '../../app/ionic-controllers';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
 import { LogOut } from '../../app/log-out';
@@ -26,7 +25,8 @@ const get_camera = (source: PictureSourceKind): PictureSettings => ({
 /** Notification switches and an account form; nothing here is stored, sent or uploaded. */
 @Component({
   selector: 'app-setting',
-  imports: [IonicModule, PageHeader, SearchButton, FormsModule, TranslatePipe],
+  imports: [PageHeader, SearchButton, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './setting.page.html',
   styleUrl: './setting.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,6 +50,10 @@ export class SettingPage {
 
   protected chooseTab(value: unknown): void {
     if (value === 'notifications' || value === 'account') this.tab.set(value);
+  }
+
+  protected edit(field: 'user_name' | 'user_email', event: Event): void {
+    this.myInfo[field] = String((event.target as HTMLIonInputElement).value ?? '');
   }
 
   /** "Update" starts editing; "Save" ends it, keeping nothing. */

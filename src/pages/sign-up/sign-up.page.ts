@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { IonBackButton } from '../../app/ionic-navigation';
+
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
@@ -14,7 +15,8 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** Creates a password account in the cloud and on the server, then hands its name and password to Login. */
 @Component({
   selector: 'app-sign-up',
-  imports: [IonicModule],
+  imports: [IonBackButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './sign-up.page.html',
   styleUrl: './sign-up.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../app/ionic-controllers';
 import { PictureSource, type PictureSettings } from '../../platform/camera';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { CargaArchivoProvider } from '../../providers/carga-archivo/carga-archivo';

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ModalController, IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ModalController } from '../../app/ionic-controllers';
 import { addIcons } from 'ionicons';
 import { arrowBack, cameraOutline, imagesOutline } from 'ionicons/icons';
 import { PictureSource, jpegAddress, type PictureSettings } from '../../platform/camera';
@@ -13,7 +13,8 @@ const GALLERY: PictureSettings = { source: 'photos', quality: 70, width: 600, he
 /** The photo modal: a picture from the camera or the gallery, uploaded as the user's profile photo. */
 @Component({
   selector: 'app-subir',
-  imports: [IonicModule],
+
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './subir.page.html',
   styleUrl: './subir.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+
 import { Navigation } from '../../app/navigation';
 import { FactList } from '../../components/fact-list';
 import { PageHeader } from '../../components/page-header';
@@ -16,7 +16,8 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 /** A national team's profile: details, the squad by position, and its tournament figures. */
 @Component({
   selector: 'app-team-details',
-  imports: [IonicModule, PageHeader, FactList, PlayerRow],
+  imports: [PageHeader, FactList, PlayerRow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './team-details.page.html',
   styleUrl: './team-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicModule } from '@ionic/angular';
+
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
 import { MediaCaption } from '../../components/media-caption';
@@ -13,7 +13,8 @@ import { Global } from '../../providers/global/global';
 /** A grid of sample videos; each cell opens the video popover. */
 @Component({
   selector: 'app-videos',
-  imports: [IonicModule, PageHeader, SearchButton, MediaCaption, TranslatePipe],
+  imports: [PageHeader, SearchButton, MediaCaption, TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './videos.page.html',
   styleUrl: './videos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

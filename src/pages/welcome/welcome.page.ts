@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonicModule } from '@ionic/angular';
+
 import { Navigation } from '../../app/navigation';
 import { Global } from '../../providers/global/global';
 
 /** Picks the language of the run (not stored) and leads on to Login. */
 @Component({
   selector: 'app-welcome',
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '../../app/ionic-controllers';
 import { Feedback } from './feedback';
 
 /** Ionic's overlay controllers, recording what is shown; an alert closes with `close(role, data)`. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController, type AlertButton, type AlertInput } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '../../app/ionic-controllers';
+import type { AlertButton, AlertInput } from '@ionic/core';
 import { ignored } from '../../platform/diagnostics';
 
 /** A button of `ask`: its text and the role that `ask` answers when it is tapped. */

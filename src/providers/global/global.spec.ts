@@ -1,7 +1,7 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController, MenuController, PopoverController } from '@ionic/angular';
+import { AlertController, MenuController, PopoverController } from '../../app/ionic-controllers';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
 import { KeyValueStore } from '../../platform/key-value-store';

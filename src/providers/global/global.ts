@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { MenuController, PopoverController } from '@ionic/angular';
+import { MenuController, PopoverController } from '../../app/ionic-controllers';
 import { RestApiProvider } from '../rest-api/rest-api';
 import type { NotificationRecord } from './notification-record';
 import { POPOVER_SCREENS, type PopoverScreen } from './popover-screens';

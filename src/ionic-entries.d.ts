@@ -1,0 +1,2 @@
+// Ionic's element bundles, imported only to fetch them early (see app/ionic-code.ts).
+declare module '@ionic/core/dist/esm/*.entry.js';
