@@ -214,9 +214,15 @@ async function waitFor(page: Page, ready: Ready): Promise<number> {
 async function logIn(page: Page): Promise<number> {
   await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
   await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
-  const tapped = await page.evaluate(() => performance.now());
+  // The tap's own time, as the page saw it: the test driver's checks before it clicks are not the app's.
+  const tapped = page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
+      ),
+  );
   await page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }).click();
-  return (await waitFor(page, HOME_WITH_DATA)) - tapped;
+  return (await waitFor(page, HOME_WITH_DATA)) - (await tapped);
 }
 
 async function heap(cdp: CDPSession): Promise<{ before: number; after: number }> {

@@ -16,12 +16,14 @@ const IONIC_CODE = {
   input: () => import('@ionic/core/dist/esm/ion-input.entry.js'),
   /** ion-item, ion-label, ion-list, ion-note */
   item: () => import('@ionic/core/dist/esm/ion-item_8.entry.js'),
+  loading: () => import('@ionic/core/dist/esm/ion-loading.entry.js'),
   /** ion-item-sliding, ion-item-options, ion-item-option */
   itemSliding: () => import('@ionic/core/dist/esm/ion-item-option_3.entry.js'),
   /** ion-menu, ion-menu-button, ion-menu-toggle */
   menu: () => import('@ionic/core/dist/esm/ion-menu_3.entry.js'),
   /** ion-refresher, ion-refresher-content */
   refresher: () => import('@ionic/core/dist/esm/ion-refresher_2.entry.js'),
+  spinner: () => import('@ionic/core/dist/esm/ion-spinner.entry.js'),
 };
 
 type IonicCode = keyof typeof IONIC_CODE;

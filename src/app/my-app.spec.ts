@@ -51,8 +51,16 @@ const cloudUser = (displayName: string | null, email: string): CloudUser => ({
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function start(stored: object | null, mode: 'browser' | 'device' = 'browser') {
+/** The browser's idle callbacks, run when a test says the browser is idle. */
+let idleCallbacks: (() => void)[] = [];
+function goIdle(): void {
+  for (const run of idleCallbacks.splice(0)) run();
+}
+
+async function start(stored: object | null, mode: 'browser' | 'device' = 'browser', { idle = true } = {}) {
   steps = [];
+  idleCallbacks = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idleCallbacks.push(run));
   localStorage.clear();
   if (stored) localStorage.setItem('ajustes', JSON.stringify(stored));
   const cloud = new FakeCloud();
@@ -90,8 +98,15 @@ async function start(stored: object | null, mode: 'browser' | 'device' = 'browse
   const app = fixture.componentInstance;
   await flush();
   fixture.detectChanges();
+  if (idle) {
+    goIdle();
+    await flush();
+    fixture.detectChanges();
+  }
   return { fixture, app, cloud, navigation, restApi, ajustes: TestBed.inject(AjustesProvider) };
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 const SIGNED_IN = { username: 'demo', token: 'abc', name: 'Diana', email: 'old@x.test', mostrar_tutorial: false };
 
@@ -107,6 +122,16 @@ describe('MyApp start-up', () => {
     ]);
     // The menu reads the user's photo once the platform is ready.
     expect(steps.indexOf('observe demo')).toBeGreaterThan(steps.indexOf('ready'));
+  });
+
+  it('reads the photo record only once the browser is idle, and not once the user has changed', async () => {
+    const { ajustes, fixture } = await start(SIGNED_IN, 'browser', { idle: false });
+    expect(steps.filter((step) => step.startsWith('observe'))).toEqual([]);
+    ajustes.updateIdentity({ username: 'luis' });
+    fixture.detectChanges();
+    goIdle();
+    await flush();
+    expect(steps.filter((step) => step.startsWith('observe'))).toEqual(['observe luis']);
   });
 
   it.each([
@@ -151,8 +176,7 @@ describe('MyApp start-up', () => {
 });
 
 /** The texts of a list's labels, read from its markup: Ionic's scoped components patch `textContent`. */
-const labelTexts = (list: Element) =>
-  [...list.outerHTML.matchAll(/<ion-label[^>]*>([^<]*)/g)].map(([, text]) => text.trim());
+const labelTexts = (list: Element) => [...list.querySelectorAll('ion-label')].map((label) => label.textContent.trim());
 
 describe('MyApp menu header', () => {
   const header = (fixture: { nativeElement: HTMLElement }, menu: string) =>
@@ -194,6 +218,8 @@ describe('MyApp menu header', () => {
 
     ajustes.startSession({ token: 't2', username: 'luis', email: 'luis@x.test', first_name: 'Luis Pérez' });
     fixture.detectChanges();
+    goIdle();
+    await flush();
     expect(app.user_name()).toBe('Luis Pérez');
     expect(steps).toEqual(expect.arrayContaining(['drop demo', 'observe luis']));
     expect(app.user()).toBeNull();

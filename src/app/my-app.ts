@@ -15,6 +15,7 @@ import type { RouteName } from './app.routes';
 import { MENU_PAGES, type MenuEntry } from './menu';
 import { LogOut } from './log-out';
 import { Navigation } from './navigation';
+import { whenIdle } from './when-idle';
 
 /** The photo record shown in the menu header; only `img` is read. */
 interface PhotoRecord {
@@ -88,16 +89,24 @@ export class MyApp {
     });
 
     // One live read of the photo record, of whoever is signed in: a new user drops the previous one's.
+    // It starts once the browser is idle, since the menu shows it only after a tap and the cloud's
+    // database code would otherwise load while the first screen is being built.
     effect((onCleanup) => {
       const username = this.ajustesProvider.username();
       if (!this.platformReady() || !username) return;
-      const stop = this.cloud.observe(username, (value) => {
-        const record = isPhotoRecord(value) ? value : null;
-        this.photoRecord.set(record);
-        if (!record?.img) this.readNoAvatar();
+      let stop: Unsubscribe | undefined;
+      let dropped = false;
+      void whenIdle().then(() => {
+        if (dropped) return;
+        stop = this.cloud.observe(username, (value) => {
+          const record = isPhotoRecord(value) ? value : null;
+          this.photoRecord.set(record);
+          if (!record?.img) this.readNoAvatar();
+        });
       });
       onCleanup(() => {
-        stop();
+        dropped = true;
+        stop?.();
         this.photoRecord.set(undefined);
       });
     });

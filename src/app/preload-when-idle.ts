@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { from, of, switchMap, type Observable } from 'rxjs';
+import { whenIdle } from './when-idle';
 
 /**
  * Loads the screens marked `preload` once the browser is idle after a navigation, so that a log-in does
@@ -13,9 +14,6 @@ export class PreloadWhenIdle implements PreloadingStrategy {
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     if (!route.data?.['preload'] || this.router.url === '/') return of(null);
-    const idle = new Promise((resolve) =>
-      'requestIdleCallback' in window ? requestIdleCallback(resolve) : setTimeout(resolve, 1000),
-    );
-    return from(idle).pipe(switchMap(load));
+    return from(whenIdle()).pipe(switchMap(load));
   }
 }
