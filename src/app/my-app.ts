@@ -70,11 +70,14 @@ export class MyApp {
   private readonly iconsAdded = signal(false);
 
   constructor() {
-    // A static import of the icon set would bring every icon any screen uses into the start-up code.
-    void import('./shell-icons').then(({ addShellIcons }) => {
-      addShellIcons();
-      this.iconsAdded.set(true);
-    });
+    // A static import of the icon set would bring every icon any screen uses into the start-up code; the
+    // menu's show only after a tap, so their chunk waits for the first screen.
+    void whenIdle()
+      .then(() => import('./shell-icons'))
+      .then(({ addShellIcons }) => {
+        addShellIcons();
+        this.iconsAdded.set(true);
+      });
     const loaded = this.ajustesProvider.cargarStorage();
     this.translate.setFallbackLang('en');
     this.preInter.requestIntercepted.subscribe((status) => {
