@@ -210,17 +210,24 @@ async function waitFor(page: Page, ready: Ready): Promise<number> {
   }
 }
 
-/** Logs in as the demo user on a usable Login; answers the time from the tap to Home with its data. */
-async function logIn(page: Page): Promise<number> {
-  await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
-  await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
-  // The tap's own time, as the page saw it: the test driver's checks before it clicks are not the app's.
-  const tapped = page.evaluate(
+/**
+ * The time of the page's next click, as the page saw it: the test driver's own checks before it clicks
+ * (visible, stable, not covered) are not the app's.
+ */
+function nextClick(page: Page): Promise<number> {
+  return page.evaluate(
     () =>
       new Promise<number>((resolve) =>
         addEventListener('click', (event) => resolve(event.timeStamp), { capture: true, once: true }),
       ),
   );
+}
+
+/** Logs in as the demo user on a usable Login; answers the time from the tap to Home with its data. */
+async function logIn(page: Page): Promise<number> {
+  await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
+  await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
+  const tapped = nextClick(page);
   await page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }).click();
   return (await waitFor(page, HOME_WITH_DATA)) - (await tapped);
 }
@@ -312,10 +319,21 @@ async function serverTime(sent: Sent[]): Promise<number> {
 const MATCH_ROWS = 'app-matches app-match-card';
 const EDITOR_BLOCKS = 'app-football-pools-details .match-block';
 
-/** Milliseconds from `go` until `selector` matches `count` elements; null when the screen is not built. */
-async function timeToRows(page: Page, go: () => Promise<void>, selector: string, count: number): Promise<Figure> {
-  const started = await page.evaluate(() => performance.now());
+/**
+ * Milliseconds from `go` (from its click, when it clicks) until `selector` matches `count` elements; null
+ * when the screen is not built.
+ */
+async function timeToRows(
+  page: Page,
+  go: () => Promise<void>,
+  selector: string,
+  count: number,
+  { byClick = false } = {},
+): Promise<Figure> {
+  const clicked = byClick ? nextClick(page) : null;
+  const now = await page.evaluate(() => performance.now());
   await go();
+  const started = (await clicked) ?? now;
   try {
     const handle = await page.waitForFunction(
       ({ selector, count }) => document.querySelectorAll(selector).length >= count && performance.now(),
@@ -476,6 +494,7 @@ async function main(): Promise<void> {
       () => busy.page.locator('app-home .pools__row ion-item').first().click(),
       EDITOR_BLOCKS,
       64,
+      { byClick: true },
     );
     const choice =
       editor === null ? null : await tapScripting(busy.page, busy.cdp, `${EDITOR_BLOCKS} .match-block__draw`);

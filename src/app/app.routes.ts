@@ -41,7 +41,14 @@ export type RouteName = keyof typeof ROUTE_SEGMENTS;
 
 /** Screens that exist; every other route opens a plain screen titled with its name. */
 const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
-  LoginPage: withIonicCode(() => import('../pages/login/login.page').then((m) => m.LoginPage), 'input', 'backButton'),
+  LoginPage: withIonicCode(
+    () => import('../pages/login/login.page').then((m) => m.LoginPage),
+    'input',
+    'backButton',
+    // A log-in's loading indicator
+    'loading',
+    'spinner',
+  ),
   ModalImagePage: () => import('../pages/modal-image/modal-image.page').then((m) => m.ModalImagePage),
   HomePage: withIonicCode(
     () => import('../pages/home/home.page').then((m) => m.HomePage),
@@ -50,9 +57,6 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
     'card',
     'itemSliding',
     'refresher',
-    // Its loading indicator; Home is preloaded while Login shows, so a log-in finds this code too.
-    'loading',
-    'spinner',
   ),
   NewsPage: () => import('../pages/news/news.page').then((m) => m.NewsPage),
   SignUpPage: () => import('../pages/sign-up/sign-up.page').then((m) => m.SignUpPage),
