@@ -1,6 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, computed, effect, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonRouterOutlet } from './ionic-navigation';
 import { TranslateService } from '@ngx-translate/core';
 import { MenuController, ModalController } from './ionic-controllers';
 import { Platform } from '@ionic/angular/common';
@@ -16,6 +15,7 @@ import { MENU_PAGES, type MenuEntry } from './menu';
 import { LogOut } from './log-out';
 import { Navigation } from './navigation';
 import { whenIdle } from './when-idle';
+import { IonRouterOutlet } from './ionic-navigation';
 
 /** The photo record shown in the menu header; only `img` is read. */
 interface PhotoRecord {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonBackButton } from '../app/ionic-navigation';
 
 import { NotificationBell } from './notification-bell';
+import { IonBackButton } from '../app/ionic-navigation';
 
 /**
  * A screen's header: the menu button (or, with `back`, the back arrow), the title and the notification

@@ -1,6 +1,5 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonBackButton } from '../../app/ionic-navigation';
 
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter } from 'ionicons/icons';
@@ -16,6 +15,7 @@ import { CargaArchivoProvider } from '../../providers/carga-archivo/carga-archiv
 import { Feedback, type LoadingIndicator } from '../../providers/feedback/feedback';
 import type { GenericUser, LoginAnswer } from '../../providers/rest-api/account-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { IonBackButton } from '../../app/ionic-navigation';
 
 /** How long the Twitter route's indicator may stay on screen at most. */
 export const TWITTER_INDICATOR_MS = 15000;

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
-import { IonBackButton } from '../../app/ionic-navigation';
 
 import { addIcons } from 'ionicons';
 import { callOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
@@ -11,6 +10,7 @@ import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
 import type { SignupForm } from '../../providers/rest-api/account-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { IonBackButton } from '../../app/ionic-navigation';
 
 /** Creates a password account in the cloud and on the server, then hands its name and password to Login. */
 @Component({
