@@ -13,6 +13,7 @@ import { PreInter } from '../providers/rest-api/pre-inter';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
 import { MyApp } from './my-app';
 import { Navigation } from './navigation';
+import { BlankPage } from './blank-page';
 
 /** Start-up steps as they happen, across the fakes. */
 let steps: string[];
@@ -172,6 +173,16 @@ describe('MyApp start-up', () => {
     cloud.authHandler!(cloudUser('Diana', 'demo@x.test'));
     TestBed.tick();
     expect(navigation.setRoot.mock.calls.map(([name]) => name)).toEqual(['LoginPage', 'HomePage']);
+  });
+
+  it("keeps the page's splash through the blank start screen and removes it once a screen has shown", async () => {
+    const splash = Object.assign(document.createElement('div'), { id: 'splash' });
+    document.body.append(splash);
+    const { app } = await start(null);
+    app.screenShown(new BlankPage());
+    expect(splash.isConnected).toBe(true);
+    app.screenShown({}); // any other screen
+    expect(splash.isConnected).toBe(false);
   });
 });
 

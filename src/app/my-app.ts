@@ -1,4 +1,4 @@
-import { NgTemplateOutlet } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { Component, computed, effect, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { MenuController, ModalController } from './ionic-controllers';
@@ -16,6 +16,7 @@ import { LogOut } from './log-out';
 import { Navigation } from './navigation';
 import { whenIdle } from './when-idle';
 import { IonRouterOutlet } from './ionic-navigation';
+import { BlankPage } from './blank-page';
 
 /** The photo record shown in the menu header; only `img` is read. */
 interface PhotoRecord {
@@ -42,6 +43,7 @@ export class MyApp {
   private readonly modal = inject(ModalController);
   private readonly navigation = inject(Navigation);
   private readonly signOut = inject(LogOut);
+  private readonly document = inject(DOCUMENT);
   protected readonly global = inject(Global);
   protected readonly sponsor = SPONSOR;
 
@@ -113,6 +115,14 @@ export class MyApp {
         this.photoRecord.set(undefined);
       });
     });
+  }
+
+  /**
+   * The page's own splash (index.html) stays until a first screen has entered: the outlet reports a screen
+   * once it shows, so the splash never gives way to an empty page.
+   */
+  screenShown(screen: object): void {
+    if (!(screen instanceof BlankPage)) this.document.getElementById('splash')?.remove();
   }
 
   get ajustes() {
