@@ -55,12 +55,6 @@ if (!window.matchMedia) {
     }) as MediaQueryList;
 }
 
-// Ionic's lazily loaded elements add their listeners through zone.js's saved addEventListener, which zone.js
-// keeps on jsdom's elements but not on its window and document.
-for (const target of [window, document] as unknown as Record<string, unknown>[]) {
-  target['__zone_symbol__addEventListener'] ??= target['addEventListener'];
-}
-
 // The app loads Ionic's elements on first use; jsdom cannot, so the tests define the ones the app shows up
 // front, as the browser would once it has loaded them.
 initialize({ mode: 'ios' });

@@ -1,4 +1,4 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withHashLocation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { providePlatform } from '../platform/provide-platform';
@@ -11,8 +11,9 @@ import { PreloadWhenIdle } from './preload-when-idle';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    // Ionic 8 still relies on zone.js.
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // Screens render from signals and their own events: zone.js's patching of every browser API cost start-up
+    // time and memory for nothing.
+    provideZonelessChangeDetection(),
     // The iOS look everywhere; the back button shows only its icon; no swiping back.
     provideIonic({
       mode: 'ios',

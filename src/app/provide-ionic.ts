@@ -1,12 +1,5 @@
-import {
-  DOCUMENT,
-  NgZone,
-  inject,
-  provideAppInitializer,
-  type EnvironmentProviders,
-  type Provider,
-} from '@angular/core';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding, raf } from '@ionic/angular/common';
+import { DOCUMENT, inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { setupConfig, type IonicConfig } from '@ionic/core';
 import { defineCustomElements } from '@ionic/core/loader';
 
@@ -19,24 +12,10 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
   return [
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      const zone = inject(NgZone);
-      const doc = inject(DOCUMENT);
-      const win = doc.defaultView;
+      const win = inject(DOCUMENT).defaultView;
       if (!win) return;
-      setupConfig({ ...config, _zoneGate: (run: () => unknown) => zone.run(run) });
-      // Ionic's own listeners skip zone.js, so that they start no change detection.
-      const add =
-        '__zone_symbol__addEventListener' in doc.body ? '__zone_symbol__addEventListener' : 'addEventListener';
-      return defineCustomElements(win, {
-        exclude: ['ion-tabs'],
-        syncQueue: true,
-        raf,
-        jmp: (run: () => unknown) => zone.runOutsideAngular(run),
-        ael: (target: EventTarget, name: string, listener: EventListener, options: unknown) =>
-          (target as unknown as Record<string, (...args: unknown[]) => void>)[add]!(name, listener, options),
-        rel: (target: EventTarget, name: string, listener: EventListener, options: unknown) =>
-          target.removeEventListener(name, listener, options as EventListenerOptions),
-      } as Parameters<typeof defineCustomElements>[1]);
+      setupConfig(config);
+      return defineCustomElements(win, { exclude: ['ion-tabs'], syncQueue: true });
     }),
     AngularDelegate,
     provideComponentInputBinding(),

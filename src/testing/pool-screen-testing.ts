@@ -109,10 +109,12 @@ export async function openPoolScreen<T>(
   TestBed.configureTestingModule({ imports: [component], providers });
   TestBed.inject(AjustesProvider).startSession({ token: options.token ?? 'tok-9' });
   const fixture = TestBed.createComponent(component);
+  // Ionic's elements render after Angular has: their text reads right only once they have.
   const render = async () => {
     await settle();
     fixture.detectChanges();
     await fixture.whenStable();
+    await settle();
   };
   await render();
   const http = TestBed.inject(HttpTestingController);

@@ -103,11 +103,11 @@ describe('Feedback', () => {
 
   describe('loading indicator', () => {
     it.each([
-      ['succeeds', Promise.resolve('ok')],
-      ['fails', Promise.reject(new Error('boom'))],
+      ['succeeds', () => Promise.resolve('ok')],
+      ['fails', () => Promise.reject(new Error('boom'))],
     ])('with the crescent spinner is dismissed when the work %s, with its outcome', async (_case, work) => {
       const { feedback, log } = setUp();
-      const outcome = await feedback.whileLoading(work, 'Guardando quiniela...').then(
+      const outcome = await feedback.whileLoading(work(), 'Guardando quiniela...').then(
         (value) => value,
         (error: Error) => error.message,
       );
