@@ -89,6 +89,11 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
 };
 
+/** Starts loading a screen's code, and its elements', before the router asks for it. */
+export function loadScreen(name: RouteName): void {
+  Promise.resolve(SCREENS[name]?.()).catch(() => undefined);
+}
+
 /** Where a log-in goes: its code is fetched while the user is still on Login. */
 const PRELOADED: readonly RouteName[] = ['HomePage'];
 

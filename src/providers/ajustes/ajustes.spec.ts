@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { APP_MODE, type AppMode } from '../../platform/mode';
-import { AjustesProvider } from './ajustes';
+import { AjustesProvider, hasBrowserSession } from './ajustes';
 
 /** A device store whose ready signal the test releases; values are kept as given. */
 class FakeStore extends KeyValueStore {
@@ -136,6 +136,17 @@ describe('AjustesProvider', () => {
       await provider.cargarStorage();
 
       expect(JSON.parse(JSON.stringify(provider.ajustes))).toEqual(expected);
+    });
+
+    it.each<[string, string | null, boolean]>([
+      ['nothing stored', null, false],
+      ['unparseable text', '{"token": "to', false],
+      ['a token without a user name', '{"token":"tok"}', false],
+      ['a user name without a token', '{"username":"demo","token":""}', false],
+      ['a user name and a token', '{"username":"demo","token":"tok"}', true],
+    ])('tells before the start whether %s is a session', (_case, text, expected) => {
+      if (text !== null) localStorage.setItem('ajustes', text);
+      expect(hasBrowserSession()).toBe(expected);
     });
 
     it('reads a missing field as undefined', async () => {

@@ -123,6 +123,19 @@ export class AjustesProvider {
   }
 }
 
+/**
+ * Whether this browser keeps a session (a user name and a token), read before the app starts, to guess its
+ * first screen.
+ */
+export function hasBrowserSession(): boolean {
+  try {
+    const stored = readBrowser();
+    return isRecord(stored) && !!sessionRecord(stored).username && !!sessionRecord(stored).token;
+  } catch {
+    return false;
+  }
+}
+
 function readBrowser(): unknown {
   const text = localStorage.getItem(STORAGE_KEY);
   return text ? JSON.parse(text) : null;
