@@ -13,6 +13,7 @@ import { PreInter } from '../providers/rest-api/pre-inter';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
 import { MyApp } from './my-app';
 import { Navigation } from './navigation';
+import { MENU_PAGES } from './menu';
 import { BlankPage } from './blank-page';
 
 /** Start-up steps as they happen, across the fakes. */
@@ -58,7 +59,11 @@ function goIdle(): void {
   for (const run of idleCallbacks.splice(0)) run();
 }
 
-async function start(stored: object | null, mode: 'browser' | 'device' = 'browser', { idle = true } = {}) {
+async function start(
+  stored: object | null,
+  mode: 'browser' | 'device' = 'browser',
+  { idle = true, screenShown = true } = {},
+) {
   steps = [];
   idleCallbacks = [];
   vi.stubGlobal('requestIdleCallback', (run: () => void) => idleCallbacks.push(run));
@@ -103,6 +108,11 @@ async function start(stored: object | null, mode: 'browser' | 'device' = 'browse
     goIdle();
     await flush();
     fixture.detectChanges();
+  }
+  if (screenShown) {
+    app.screenShown({});
+    fixture.detectChanges();
+    await flush();
   }
   return { fixture, app, cloud, navigation, restApi, ajustes: TestBed.inject(AjustesProvider) };
 }
@@ -175,14 +185,18 @@ describe('MyApp start-up', () => {
     expect(navigation.setRoot.mock.calls.map(([name]) => name)).toEqual(['LoginPage', 'HomePage']);
   });
 
-  it("keeps the page's splash through the blank start screen and removes it once a screen has shown", async () => {
+  it("keeps the page's splash and leaves out the menus' rows until a screen other than the blank one has shown", async () => {
     const splash = Object.assign(document.createElement('div'), { id: 'splash' });
     document.body.append(splash);
-    const { app } = await start(null);
+    const { app, fixture } = await start(null, 'browser', { screenShown: false });
+    const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
     app.screenShown(new BlankPage());
-    expect(splash.isConnected).toBe(true);
+    fixture.detectChanges();
+    expect([splash.isConnected, rows()]).toEqual([true, 0]);
     app.screenShown({}); // any other screen
+    fixture.detectChanges();
     expect(splash.isConnected).toBe(false);
+    expect(rows()).toBe(2 * (MENU_PAGES.length + 1));
   });
 });
 

@@ -68,6 +68,7 @@ export class MyApp {
   /** Photo records are read once the platform is ready. */
   private readonly platformReady = signal(false);
   private noAvatarRead?: Unsubscribe;
+  protected readonly firstScreenShown = signal(false);
   /** An icon named before it is added would be fetched as a file, which the app does not ship. */
   private readonly iconsAdded = signal(false);
 
@@ -119,10 +120,13 @@ export class MyApp {
 
   /**
    * The page's own splash (index.html) stays until a first screen has entered: the outlet reports a screen
-   * once it shows, so the splash never gives way to an empty page.
+   * once it shows, so the splash never gives way to an empty page. The menus' rows, which no one can open
+   * before then, wait for it too: they are most of the shell's elements, and would delay that screen.
    */
   screenShown(screen: object): void {
-    if (!(screen instanceof BlankPage)) this.document.getElementById('splash')?.remove();
+    if (screen instanceof BlankPage) return;
+    this.document.getElementById('splash')?.remove();
+    this.firstScreenShown.set(true);
   }
 
   get ajustes() {
