@@ -68,6 +68,7 @@ export class MyApp {
   /** Photo records are read once the platform is ready. */
   private readonly platformReady = signal(false);
   private noAvatarRead?: Unsubscribe;
+  /** Set by `screenShown`; the menus' rows wait for it. */
   protected readonly firstScreenShown = signal(false);
   /** An icon named before it is added would be fetched as a file, which the app does not ship. */
   private readonly iconsAdded = signal(false);
