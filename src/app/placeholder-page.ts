@@ -4,7 +4,6 @@ import { ActivatedRoute } from '@angular/router';
 /** Stands in for a screen that is not built yet: a header with the route's (or the given) name. */
 @Component({
   selector: 'app-placeholder-page',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header>

@@ -7,7 +7,6 @@ import type { MatchCardRow } from '../domain/match-sections';
 /** A match in a list: both sides with their flags, time, score and status, and the venue. Tappable. */
 @Component({
   selector: 'app-match-card',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     @let match = row();

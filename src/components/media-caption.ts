@@ -6,7 +6,6 @@ import { logoRss, timeOutline } from 'ionicons/icons';
 /** Under a sample video: its title, then its source and date. */
 @Component({
   selector: 'app-media-caption',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <span class="caption__title">{{ title() }}</span>

@@ -8,7 +8,6 @@ import { Navigation } from '../app/navigation';
 /** The header's bell: the unread count as a badge (0 included); a tap opens the notifications. */
 @Component({
   selector: 'app-notification-bell',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-button class="bell" aria-label="Notificaciones" (click)="open()">

@@ -7,7 +7,6 @@ import {
   input,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-
 import { participantRows } from '../domain/ranking';
 import { UserPhotos } from '../providers/user-photos/user-photos';
 
@@ -25,7 +24,6 @@ export interface Standings {
  */
 @Component({
   selector: 'app-participant-rows',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-list class="standings" lines="full">

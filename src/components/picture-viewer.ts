@@ -6,7 +6,6 @@ import { close } from 'ionicons/icons';
 /** A picture on its own, full screen, as a modal; closing it returns to the screen beneath. */
 @Component({
   selector: 'app-picture-viewer',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-header class="ion-no-border">

@@ -7,7 +7,6 @@ import { Global } from '../providers/global/global';
 /** The header's search button: it opens the search popover at itself. */
 @Component({
   selector: 'app-search-button',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-button aria-label="Buscar" (click)="global.presentPopover($event)">

@@ -6,7 +6,6 @@ import { star, starOutline } from 'ionicons/icons';
 /** A star over a picture or a video: filled while `active`; its tap stays its own. */
 @Component({
   selector: 'app-star-button',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-button

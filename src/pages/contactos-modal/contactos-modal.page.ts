@@ -22,7 +22,6 @@ export const SEARCH_DELAY_MS = 600;
 /** Picks phone numbers from the phone's contacts; closes with them joined by ",", or with nothing. */
 @Component({
   selector: 'app-contactos-modal',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './contactos-modal.page.html',
   styleUrl: './contactos-modal.page.scss',

@@ -9,7 +9,6 @@ export interface ModalImageResult {
 /** A small modal that asks for an e-mail address and hands it back on "Guardar". */
 @Component({
   selector: 'app-modal-image',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './modal-image.page.html',
   styleUrl: './modal-image.page.scss',

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA } from '@ang
 /** The search popover: a search field; nothing is searched. */
 @Component({
   selector: 'app-search-popover',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `<ion-searchbar placeholder="Buscar" />`,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,7 +13,6 @@ const GALLERY: PictureSettings = { source: 'photos', quality: 70, width: 600, he
 /** The photo modal: a picture from the camera or the gallery, uploaded as the user's profile photo. */
 @Component({
   selector: 'app-subir',
-
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './subir.page.html',
   styleUrl: './subir.page.scss',
