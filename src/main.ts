@@ -1,14 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
 import { appConfig } from './app/app.config';
 import { loadScreen } from './app/app.routes';
 import { MyApp } from './app/my-app';
 import { fetchIonicCode, SHELL_ELEMENTS } from './app/ionic-code';
+import { detectAppMode } from './platform/mode';
 import { hasBrowserSession } from './providers/ajustes/ajustes';
 
 fetchIonicCode(...SHELL_ELEMENTS);
 // The first screen's code loads while Angular starts, not once the app has chosen it: Home for a session
 // kept in this browser, else Login. The shells keep the session in the device's store, read only later.
-if (!Capacitor.isNativePlatform()) loadScreen(hasBrowserSession() ? 'HomePage' : 'LoginPage');
+if (detectAppMode() === 'browser') loadScreen(hasBrowserSession() ? 'HomePage' : 'LoginPage');
 
 bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));

@@ -130,7 +130,9 @@ export class AjustesProvider {
 export function hasBrowserSession(): boolean {
   try {
     const stored = readBrowser();
-    return isRecord(stored) && !!sessionRecord(stored).username && !!sessionRecord(stored).token;
+    if (!isRecord(stored)) return false;
+    const { username, token } = sessionRecord(stored);
+    return !!username && !!token;
   } catch {
     return false;
   }
