@@ -1,5 +1,8 @@
+import { Location } from '@angular/common';
+import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router, provideRouter, type NavigationExtras } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { Navigation } from './navigation';
 
@@ -28,6 +31,31 @@ describe('Navigation', () => {
       ['root', '', undefined],
       ['root', 'match-details', { match: { api_id: 64 } }],
     ]);
+  });
+
+  it("keeps the browser's history to the stack: a new root takes the current entry, a pushed screen adds one", async () => {
+    @Component({ template: '' })
+    class Screen {}
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: '**', component: Screen }]),
+        provideLocationMocks(),
+        {
+          provide: NavController,
+          useFactory: (router: Router) => ({
+            navigateRoot: (url: string, extras: NavigationExtras) => router.navigateByUrl(url, extras),
+            navigateForward: (url: string, extras: NavigationExtras) => router.navigateByUrl(url, extras),
+          }),
+          deps: [Router],
+        },
+      ],
+    });
+    const navigation = TestBed.inject(Navigation);
+    const location = TestBed.inject(Location) as SpyLocation;
+    await navigation.setRoot('LoginPage');
+    await navigation.push('SignUpPage');
+    await navigation.setRoot('HomePage');
+    expect(location.urlChanges).toEqual(['replace: /login', '/sign-up', 'replace: /home']);
   });
 
   it('pushes a screen by its route segment', async () => {

@@ -20,12 +20,14 @@ export class Navigation {
 
   /**
    * Replaces the whole stack with one screen, created anew: Ionic would reuse a view whose address is still in
-   * the stack (Login under Sign-up), so the stack is first emptied through the blank route.
+   * the stack (Login under Sign-up), so the stack is first emptied through the blank route. The browser's
+   * history follows the stack: the blank route leaves no entry, and the new screen takes the current one,
+   * so that the back button never lands on an empty page.
    */
   async setRoot(name: RouteName, params?: Record<string, unknown>, options: OpenOptions = {}): Promise<boolean> {
     const state = this.keep(name, params, options);
-    await this.nav.navigateRoot('', { animated: false, replaceUrl: true });
-    return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state, animated: false });
+    await this.nav.navigateRoot('', { animated: false, skipLocationChange: true });
+    return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state, animated: false, replaceUrl: true });
   }
 
   /** Opens a screen on top of the current one. */
