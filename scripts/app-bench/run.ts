@@ -289,9 +289,31 @@ function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
+const SIMPLE_CONTENT_TYPE = /^(application\/x-www-form-urlencoded|multipart\/form-data|text\/plain)\b/i;
+
 /**
- * Sends the recorded requests again from here, in the same waves (a request that started after every
- * earlier one had ended begins a new wave), and answers the total time of the waves.
+ * The CORS preflight the browser sends before `request`, since the app and the server are on different
+ * origins; null when the request is simple enough to go without one.
+ */
+function preflight({ method, url, headers }: Sent): { url: string; headers: Record<string, string> } | null {
+  const asked = Object.keys(headers).filter(
+    (name) => name === 'authorization' || (name === 'content-type' && !SIMPLE_CONTENT_TYPE.test(headers[name])),
+  );
+  if (asked.length === 0 && ['GET', 'HEAD', 'POST'].includes(method)) return null;
+  return {
+    url,
+    headers: {
+      origin: new URL(APP_URL).origin,
+      'access-control-request-method': method,
+      ...(asked.length > 0 && { 'access-control-request-headers': asked.join(',') }),
+    },
+  };
+}
+
+/**
+ * Sends the recorded requests again from here, each after the preflight the browser sent for it, in the
+ * same waves (a request that started after every earlier one had ended begins a new wave), and answers the
+ * total time of the waves.
  */
 async function serverTime(sent: Sent[]): Promise<number> {
   const waves: Sent[][] = [];
@@ -305,9 +327,13 @@ async function serverTime(sent: Sent[]): Promise<number> {
   for (const wave of waves) {
     const started = performance.now();
     await Promise.all(
-      wave.map(({ method, url, headers, body }) =>
-        fetch(url, { method, headers, body: body ?? undefined }).then((reply) => reply.arrayBuffer()),
-      ),
+      wave.map(async (request) => {
+        const asked = preflight(request);
+        if (asked)
+          await fetch(asked.url, { method: 'OPTIONS', headers: asked.headers }).then((reply) => reply.arrayBuffer());
+        const { method, url, headers, body } = request;
+        await fetch(url, { method, headers, body: body ?? undefined }).then((reply) => reply.arrayBuffer());
+      }),
     );
     total += performance.now() - started;
   }
