@@ -458,16 +458,19 @@ async function main(): Promise<void> {
       }
       return { visits, ms: median(visits.map((visit) => visit.ms)), last: visits.at(-1)! };
     };
+    // Each start's own figures come a second after it, before the next runs keep its page waiting.
+    const settled = (visit: Visit) => visit.page.waitForTimeout(1000);
     const app1 = await startUp(APP_URL, LOGIN_USABLE, 1);
+    await settled(app1.last);
+    const loginShift = await layoutShift(app1.last.page);
+    const appLoginHeap = await heap(app1.last.cdp);
+    await notePictures(app1.last.page);
     const floor1 = await startUp(FLOOR_URL, FLOOR_USABLE, 1);
+    await settled(floor1.last);
+    const floorHeap = await heap(floor1.last.cdp);
     const app4 = await startUp(APP_URL, LOGIN_USABLE, 4);
     const floor4 = await startUp(FLOOR_URL, FLOOR_USABLE, 4);
     console.log(`  Login usable ${app1.ms} / ${app4.ms} ms, floor ${floor1.ms} / ${floor4.ms} ms`);
-    const appLoginHeap = await heap(app1.last.cdp);
-    const floorHeap = await heap(floor1.last.cdp);
-    await app1.last.page.waitForTimeout(1000);
-    const loginShift = await layoutShift(app1.last.page);
-    await notePictures(app1.last.page);
 
     console.log('Measuring the log-in...');
     const taps: number[] = [];
@@ -497,12 +500,12 @@ async function main(): Promise<void> {
       return { ms: median(visits.map((visit) => visit.ms)), last: visits.at(-1)! };
     };
     const home1 = await homes(1);
-    const home4 = await homes(4);
-    console.log(`  Home with data ${home1.ms} / ${home4.ms} ms`);
-    await home1.last.page.waitForTimeout(1000);
+    await settled(home1.last);
     const homeShift = await layoutShift(home1.last.page);
     const homeHeap = await heap(home1.last.cdp);
     await notePictures(home1.last.page);
+    const home4 = await homes(4);
+    console.log(`  Home with data ${home1.ms} / ${home4.ms} ms`);
 
     console.log('Measuring Matches and the prediction editor...');
     const busy = await bench.visit(profile, APP_URL, HOME_WITH_DATA);
