@@ -181,32 +181,53 @@ class Bench {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
     const ms = await waitFor(page, ready);
-    const js = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => /\.js($|\?)/.test(entry.name))
-        .map((entry) => entry.encodedBodySize),
+    const js = await inPage<number[]>(
+      cdp,
+      `performance.getEntriesByType('resource').filter((entry) => /\\.js($|\\?)/.test(entry.name)).map((entry) => entry.encodedBodySize)`,
     );
     return { page, cdp, ms, jsBytes: js.reduce((a, b) => a + b, 0), jsRequests: js.length };
   }
 }
 
-/** Waits, frame by frame, for `ready`; answers the page's clock at that frame. */
+/**
+ * Evaluates `expression` in the page through the DevTools protocol, awaiting a promise it gives: the test
+ * driver's own evaluation helpers, once injected, add well over a megabyte to the heap being measured.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value as T;
+}
+
+/** Waits, frame by frame, for `ready`, at most 30 s; answers the page's clock at that frame. */
 async function waitFor(page: Page, ready: Ready): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
   try {
-    const handle = await page.waitForFunction(
-      ({ present, absent = [] }) =>
-        present.every((selector) => document.querySelector(selector)) &&
-        !absent.some((selector) => document.querySelector(selector)) &&
-        performance.now(),
-      ready,
-      { polling: 'raf', timeout: 30000 },
+    return await inPage<number>(
+      cdp,
+      `new Promise((resolve, reject) => {
+        const { present, absent = [] } = ${JSON.stringify(ready)};
+        const deadline = performance.now() + 30000;
+        const check = (now) => {
+          if (present.every((s) => document.querySelector(s)) && !absent.some((s) => document.querySelector(s))) {
+            resolve(performance.now());
+          } else if (now > deadline) reject(new Error('not ready in 30 s'));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })`,
     );
-    return (await handle.jsonValue()) as number;
   } catch (failure) {
     await page.screenshot({ path: `${OUT}/not-ready.png` });
     throw new Error(`${page.url()} never showed ${JSON.stringify(ready)} (see ${OUT}/not-ready.png)`, {
       cause: failure,
     });
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -232,6 +253,7 @@ async function logIn(page: Page): Promise<number> {
   return (await waitFor(page, HOME_WITH_DATA)) - (await tapped);
 }
 
+/** The page's JS heap before and after a collection: read before any of the test driver's own evaluations. */
 async function heap(cdp: CDPSession): Promise<{ before: number; after: number }> {
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await cdp.send('HeapProfiler.collectGarbage');
@@ -462,8 +484,8 @@ async function main(): Promise<void> {
     const settled = (visit: Visit) => visit.page.waitForTimeout(1000);
     const app1 = await startUp(APP_URL, LOGIN_USABLE, 1);
     await settled(app1.last);
-    const loginShift = await layoutShift(app1.last.page);
     const appLoginHeap = await heap(app1.last.cdp);
+    const loginShift = await layoutShift(app1.last.page);
     await notePictures(app1.last.page);
     const floor1 = await startUp(FLOOR_URL, FLOOR_USABLE, 1);
     await settled(floor1.last);
@@ -501,8 +523,8 @@ async function main(): Promise<void> {
     };
     const home1 = await homes(1);
     await settled(home1.last);
-    const homeShift = await layoutShift(home1.last.page);
     const homeHeap = await heap(home1.last.cdp);
+    const homeShift = await layoutShift(home1.last.page);
     await notePictures(home1.last.page);
     const home4 = await homes(4);
     console.log(`  Home with data ${home1.ms} / ${home4.ms} ms`);
