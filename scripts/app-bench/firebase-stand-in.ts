@@ -1,4 +1,4 @@
-import type { BrowserContext, Route } from 'playwright-core';
+import type { BrowserContext, Route, WebSocketRoute } from 'playwright-core';
 
 /** The bench's cloud user: the demo account as Firebase would report it. */
 const USER = { localId: 'bench-demo-uid', email: 'demo@veldoma.test', displayName: 'Diana Morales' };
@@ -26,11 +26,36 @@ function answer(route: Route): Promise<void> {
 }
 
 /**
- * Answers Firebase's sign-in calls for the demo account on this closed machine, instantly, so the
- * bench measures the app and not a network; every other cloud address fails as it would offline.
+ * The realtime database's side of its WebSocket, where every record is empty: a phone online keeps this one
+ * connection, where an offline client would fall back to polling through hidden frames and retry.
+ */
+function database(socket: WebSocketRoute): void {
+  const reply = (data: object) => socket.send(JSON.stringify({ t: 'd', d: data }));
+  const session = { ts: Date.now(), v: '5', h: new URL(socket.url()).host, s: 'bench-session' };
+  socket.send(JSON.stringify({ t: 'c', d: { t: 'h', d: session } }));
+  socket.onMessage((message) => {
+    let request: { t?: string; d?: { r?: number; a?: string; b?: { p?: string } } };
+    try {
+      request = JSON.parse(String(message));
+    } catch {
+      return; // the client's keep-alive
+    }
+    const { r, a, b } = request.d ?? {};
+    if (request.t !== 'd' || typeof r !== 'number') return;
+    // A listen gets the record's value first, then the request's answer, as the service sends them.
+    if (a === 'q') reply({ a: 'd', b: { p: b?.p ?? '/', d: null } });
+    reply({ r, b: { s: 'ok', d: {} } });
+  });
+}
+
+/**
+ * Answers Firebase's sign-in calls for the demo account and its realtime database on this closed machine,
+ * instantly, so the bench measures the app and not a network; every other cloud address fails as it would
+ * offline.
  */
 export async function standInForFirebase(context: BrowserContext): Promise<void> {
   await context.route(/^https:\/\/(identitytoolkit|securetoken)\.googleapis\.com\//, answer);
+  await context.routeWebSocket(/^wss:\/\/[^/]*firebaseio\.com\/\.ws/, database);
   await context.route(/^https:\/\/[^/]*(firebaseio\.com|firebasestorage\.googleapis\.com|appspot\.com)\//, (route) =>
     route.abort('internetdisconnected'),
   );
