@@ -180,7 +180,7 @@ class Bench {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await waitFor(page, ready);
+    const ms = await waitFor({ page, cdp }, ready);
     const js = await inPage<number[]>(
       cdp,
       `performance.getEntriesByType('resource').filter((entry) => /\\.js($|\\?)/.test(entry.name)).map((entry) => entry.encodedBodySize)`,
@@ -204,8 +204,7 @@ async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
 }
 
 /** Waits, frame by frame, for `ready`, at most 30 s; answers the page's clock at that frame. */
-async function waitFor(page: Page, ready: Ready): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+async function waitFor({ page, cdp }: Pick<Visit, 'page' | 'cdp'>, ready: Ready): Promise<number> {
   try {
     return await inPage<number>(
       cdp,
@@ -226,8 +225,6 @@ async function waitFor(page: Page, ready: Ready): Promise<number> {
     throw new Error(`${page.url()} never showed ${JSON.stringify(ready)} (see ${OUT}/not-ready.png)`, {
       cause: failure,
     });
-  } finally {
-    await cdp.detach();
   }
 }
 
@@ -245,12 +242,12 @@ function nextClick(page: Page): Promise<number> {
 }
 
 /** Logs in as the demo user on a usable Login; answers the time from the tap to Home with its data. */
-async function logIn(page: Page): Promise<number> {
+async function logIn({ page, cdp }: Visit): Promise<number> {
   await page.locator('app-login ion-input').nth(0).locator('input').fill(DEMO.username);
   await page.locator('app-login ion-input').nth(1).locator('input').fill(DEMO.password);
   const tapped = nextClick(page);
   await page.locator('app-login ion-button', { hasText: 'Iniciar Sesión' }).click();
-  return (await waitFor(page, HOME_WITH_DATA)) - (await tapped);
+  return (await waitFor({ page, cdp }, HOME_WITH_DATA)) - (await tapped);
 }
 
 /** The page's JS heap before and after a collection: read before any of the test driver's own evaluations. */
@@ -499,9 +496,9 @@ async function main(): Promise<void> {
     const serverTimes: number[] = [];
     for (let run = 0; run < TAP_RUNS; run++) {
       const context = await bench.context();
-      const { page } = await bench.visit(context, APP_URL, LOGIN_USABLE);
-      const sent = recordRequests(page);
-      taps.push(await logIn(page));
+      const login = await bench.visit(context, APP_URL, LOGIN_USABLE);
+      const sent = recordRequests(login.page);
+      taps.push(await logIn(login));
       serverTimes.push(await serverTime(sent));
       await context.close();
     }
@@ -511,7 +508,7 @@ async function main(): Promise<void> {
     // One sign-in, then each run opens the app afresh in that browser profile, as a returning user does.
     const profile = await bench.context();
     const signIn = await bench.visit(profile, APP_URL, LOGIN_USABLE);
-    await logIn(signIn.page);
+    await logIn(signIn);
     await signIn.page.close();
     const homes = async (cpu: number) => {
       const visits: Visit[] = [];
@@ -539,7 +536,7 @@ async function main(): Promise<void> {
     );
     if (matches !== null) await notePictures(busy.page);
     await busy.page.evaluate(() => void (location.hash = '#/home'));
-    await waitFor(busy.page, HOME_WITH_DATA);
+    await waitFor(busy, HOME_WITH_DATA);
     const editor = await timeToRows(
       busy.page,
       () => busy.page.locator('app-home .pools__row ion-item').first().click(),
