@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
-import { getMeta, openDatabase } from './db';
+import { getMeta } from './database/meta';
+import { openDatabase } from './database/open';
 import type { MatchRecord } from './tournament';
 
 const dir = mkdtempSync(join(tmpdir(), 'veldoma-app-'));
@@ -86,8 +87,11 @@ describe('the live scenario', () => {
     } finally {
       await app.close();
     }
-    const db = openDatabase(file);
-    expect(JSON.parse(getMeta(db, 'live_calendar')!)).toEqual({ weeks: 444, clockOffset: -(8 * 60 + 25) * 60_000 });
-    db.close();
+    const { db, close } = await openDatabase(file);
+    expect(JSON.parse((await getMeta(db, 'live_calendar'))!)).toEqual({
+      weeks: 444,
+      clockOffset: -(8 * 60 + 25) * 60_000,
+    });
+    await close();
   });
 });

@@ -1,12 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
-import { type User, usernameForEmail } from './accounts/tokens';
+import { usernameForEmail } from './accounts/store';
+import type { User } from './accounts/tokens';
 import { createCloud } from './cloud';
 import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
-import { openDatabase } from './db';
+import { Changes } from './database/changes';
+import { openDatabase } from './database/open';
 import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
+import { Scorer } from './pools/scorer';
 import { profileRoutes } from './profile/routes';
 import { seedIfEmpty } from './seed';
 import { scenarioClock } from './tournament/calendar';
@@ -16,11 +19,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's clock. */
     clock: () => Date;
+    /**
+     * The background work that follows the clock, run now: matches finished by another process are read, and
+     * finished matches are scored. It also runs every second by itself.
+     */
+    runJobs: () => Promise<void>;
   }
 }
 
 export interface ServerOptions {
-  /** A database file, or ":memory:". */
+  /** An SQLite file, ":memory:", or a PostgreSQL connection string. */
   db: string;
   scenario?: Scenario;
   /** The server's clock; defaults to the real time. */
@@ -36,18 +44,25 @@ export const FASTIFY_OPTIONS: FastifyServerOptions = {
   bodyLimit: 10 * 1024 * 1024,
 };
 
-/** The development REST server and cloud service, seeded when its database is new. */
+/** How often the background work runs. */
+const JOBS_EVERY_MS = 1_000;
+
+/** The REST server and the development cloud service, seeded when its database is new. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.db);
+  const database = await openDatabase(options.db);
   const scenario = options.scenario ?? 'upcoming';
   const ctx: ServerContext = {
-    db,
-    now: scenarioClock(db, scenario, options.now ?? (() => new Date())),
+    db: database.db,
+    dialect: database.dialect,
+    sqlite: database.sqlite!,
+    changes: new Changes(),
+    now: await scenarioClock(database.db, scenario, options.now ?? (() => new Date())),
     scenario,
     publicUrl: options.publicUrl ?? 'http://localhost:8000/',
   };
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
-  const tournament = createTournament(ctx);
+  const tournament = await createTournament(ctx);
+  const scorer = new Scorer(ctx.db, ctx.dialect, tournament);
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
   // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.
@@ -61,13 +76,28 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {
     accountRoutes(rest, ctx, cloud);
-    poolRoutes(rest, ctx, tournament);
+    poolRoutes(rest, ctx, tournament, scorer);
     tournamentRoutes(rest, ctx, tournament);
     profileRoutes(rest, ctx, tournament);
     newsRoutes(rest, ctx);
   });
-  app.addHook('onClose', async () => ctx.db.close());
 
+  const runJobs = async () => {
+    await tournament.refresh();
+    await scorer.catchUp();
+  };
+  app.decorate('runJobs', runJobs);
+  // The seed's predictions are in place before the first scoring.
   await seedIfEmpty(ctx, cloud, tournament);
+  await runJobs();
+  let jobs: Promise<void> = Promise.resolve();
+  const timer = setInterval(() => {
+    jobs = runJobs().catch((error: unknown) => app.log.error(error));
+  }, JOBS_EVERY_MS);
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await jobs;
+    await database.close();
+  });
   return app;
 }

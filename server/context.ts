@@ -1,4 +1,7 @@
-import type Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Changes } from './database/changes';
+import type { Dialect } from './database/open';
+import type { Db } from './database/tables';
 import type { FastifyRequest } from 'fastify';
 
 /**
@@ -10,7 +13,12 @@ export type Scenario = (typeof SCENARIOS)[number];
 
 /** What every part of the development server is built from. */
 export interface ServerContext {
-  db: Database.Database;
+  db: Db;
+  dialect: Dialect;
+  /** The SQLite file's own handle, for the stores still written against it; absent on PostgreSQL. */
+  sqlite: BetterSqlite3.Database;
+  /** Writes that caches follow. */
+  changes: Changes;
   /** The server's clock: decides match states, kick-off refusals and "today". */
   now: () => Date;
   scenario: Scenario;

@@ -1,13 +1,14 @@
 import { parseArgs } from 'node:util';
 import { createServer } from './app';
 import { SCENARIOS, type Scenario } from './context';
+import { databaseName } from './database/open';
 import { DEMO_ACCOUNTS } from './seed';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: '8000' },
     host: { type: 'string', default: '127.0.0.1' },
-    db: { type: 'string', default: 'server/data/veldoma.db' },
+    db: { type: 'string', default: process.env.DATABASE_URL || 'server/data/veldoma.db' },
     scenario: { type: 'string', default: 'live' },
     now: { type: 'string' },
   },
@@ -38,7 +39,7 @@ console.log(
   `Veldoma development server: ${publicUrl} (cloud ${publicUrl}cloud/, e-mail outbox ${publicUrl}cloud/outbox)`,
 );
 if (wildcard) console.log(`Listening on every network interface, port ${port}`);
-console.log(`Scenario ${scenario}, clock ${app.clock().toISOString()}, database ${values.db}`);
+console.log(`Scenario ${scenario}, clock ${app.clock().toISOString()}, database ${databaseName(values.db)}`);
 console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} / ${a.password}`).join(', ')}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

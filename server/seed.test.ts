@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createCloud } from './cloud';
 import type { ServerContext } from './context';
-import { getMeta, openDatabase } from './db';
-import { testServer, type TestServer } from './testing';
+import { getMeta } from './database/meta';
+import { testContext, testServer, type TestServer } from './testing';
 import { mulberry32 } from './random';
 import { DEMO_ACCOUNTS, seedIfEmpty } from './seed';
 import { createTournament } from './tournament';
@@ -77,38 +77,49 @@ describe('demo world', () => {
 
 describe('seedIfEmpty', () => {
   const seeded = async () => {
-    const ctx: ServerContext = {
-      db: openDatabase(':memory:'),
-      now: () => new Date('2018-06-10T00:00:00Z'),
-      scenario: '2018',
-      publicUrl: 'http://api.test/',
-    };
-    const cloud = createCloud(ctx, { usernameForEmail: () => undefined });
-    const tournament = createTournament(ctx);
+    const { ctx } = await testContext(() => new Date('2018-06-10T00:00:00Z'));
+    const cloud = createCloud(ctx, { usernameForEmail: async () => undefined });
+    const tournament = await createTournament(ctx);
     await seedIfEmpty(ctx, cloud, tournament);
     return { ctx, again: () => seedIfEmpty(ctx, cloud, tournament) };
   };
   const predictions = (ctx: ServerContext) =>
     ctx.db
-      .prepare(
-        `SELECT g.name, u.username, s.match_id, s.winner_id, s.loser_id, s.winner_goals, s.loser_goals, s.draw
-         FROM pool_slots s JOIN users u ON u.id = s.user_id JOIN pool_groups g ON g.id = s.group_id
-         ORDER BY g.name, u.username, s.match_id`,
-      )
-      .all();
+      .selectFrom('pool_slots as s')
+      .innerJoin('users as u', 'u.id', 's.user_id')
+      .innerJoin('pool_groups as g', 'g.id', 's.group_id')
+      .select([
+        'g.name',
+        'u.username',
+        's.match_id',
+        's.winner_id',
+        's.loser_id',
+        's.winner_goals',
+        's.loser_goals',
+        's.draw',
+      ])
+      .orderBy('g.name')
+      .orderBy('u.username')
+      .orderBy('s.match_id')
+      .execute();
 
   it('seeds a new database once, the same way every time, and records the scenario', async () => {
     const [first, second] = await Promise.all([seeded(), seeded()]);
-    expect(getMeta(first.ctx.db, 'scenario')).toBe('2018');
-    expect(predictions(first.ctx).length).toBeGreaterThan(100);
-    expect(predictions(first.ctx)).toEqual(predictions(second.ctx));
+    expect(await getMeta(first.ctx.db, 'scenario')).toBe('2018');
+    expect((await predictions(first.ctx)).length).toBeGreaterThan(100);
+    expect(await predictions(first.ctx)).toEqual(await predictions(second.ctx));
 
     await first.again();
-    const count = (table: string) =>
-      (first.ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect(count('users')).toBe(DEMO_ACCOUNTS.length);
-    expect(count('news')).toBe(15);
-    expect(count('notifications')).toBe(3);
+    const count = async (table: 'users' | 'news' | 'notifications') =>
+      (
+        await first.ctx.db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    expect(await count('users')).toBe(DEMO_ACCOUNTS.length);
+    expect(await count('news')).toBe(15);
+    expect(await count('notifications')).toBe(3);
   });
 });
 

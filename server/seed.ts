@@ -1,11 +1,13 @@
-import type Database from 'better-sqlite3';
 import { hashPassword } from './accounts/passwords';
 import type { Cloud } from './cloud';
 import type { ServerContext } from './context';
-import { getMeta, setMeta } from './db';
+import { getMeta, setMeta } from './database/meta';
+import type { Insertable } from 'kysely';
+import type { Tables } from './database/tables';
 import { ARTICLES, articleHtml, articleSummary } from './news/articles';
 import { addNews } from './news/store';
-import { addMember, createGroup, GLOBAL_GROUP_ID, inviteUser } from './pools/store';
+import { inviteUser } from './pools/invitations';
+import { addMember, createGroup, GLOBAL_GROUP_ID, joinGlobalPool } from './pools/store';
 import { mulberry32 } from './random';
 import type { Tournament } from './tournament';
 import { addFavorites, addNotification } from './profile/store';
@@ -110,14 +112,11 @@ function bannerSvg(hue: number): Buffer {
   );
 }
 
-const byName = (db: Database.Database, username: string) =>
-  (db.prepare('SELECT id FROM users WHERE username = ?').get(username) as { id: number }).id;
-
 /** Fills a new database with the demo world; a database seeded before is left as it is. */
 export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: Tournament): Promise<void> {
   const { db } = ctx;
-  setMeta(db, 'scenario', ctx.scenario);
-  if (getMeta(db, 'seeded')) return;
+  await setMeta(db, 'scenario', ctx.scenario);
+  if (await getMeta(db, 'seeded')) return;
 
   const now = ctx.now();
   // Hashing is slow on purpose; the server's and the cloud's hashes all run at once.
@@ -145,24 +144,36 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
   const newsDay = ctx.scenario === 'live' ? now : (matches[0]?.kickoff ?? now);
   const hoursAgo = (h: number) => new Date(now.getTime() - h * 3_600_000);
 
-  db.transaction(() => {
-    const insertUser = db.prepare(
-      'INSERT INTO users (username, email, first_name, phone, password_hash) VALUES (?, ?, ?, ?, ?)',
-    );
-    DEMO_ACCOUNTS.forEach((a, i) => insertUser.run(a.username, a.email, a.first_name, a.phone, hashes[i]));
-    const id = (username: string) => byName(db, username);
+  await db.transaction().execute(async (trx) => {
+    const players = new Map<string, { id: number; username: string; first_name: string }>();
+    for (const [i, a] of DEMO_ACCOUNTS.entries()) {
+      const { id } = await trx
+        .insertInto('users')
+        .values({
+          username: a.username,
+          email: a.email,
+          first_name: a.first_name,
+          phone: a.phone,
+          password_hash: hashes[i],
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      players.set(a.username, { id, username: a.username, first_name: a.first_name });
+      await joinGlobalPool(trx, { id, username: a.username });
+    }
+    const player = (username: string) => players.get(username)!;
 
     const groupIds: number[] = [];
     for (const g of GROUPS) {
-      const group = createGroup(db, id(g.owner), g.name, hoursAgo(72));
-      for (const member of g.members) addMember(db, group.id, id(member), hoursAgo(70));
-      if (g.invite) inviteUser(db, group, id(g.owner), id(g.invite), hoursAgo(5));
+      const group = await createGroup(trx, player(g.owner), g.name, hoursAgo(72));
+      for (const member of g.members) await addMember(trx, group.id, player(member), hoursAgo(70));
+      if (g.invite) await inviteUser(trx, group, player(g.owner), player(g.invite).id, hoursAgo(5));
       groupIds.push(group.id);
     }
 
-    const demo = id('demo');
-    addNotification(
-      db,
+    const demo = player('demo').id;
+    await addNotification(
+      trx,
       demo,
       {
         img: '',
@@ -172,8 +183,8 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
       },
       hoursAgo(96),
     );
-    addNotification(
-      db,
+    await addNotification(
+      trx,
       demo,
       {
         img: 'amigo',
@@ -182,17 +193,14 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
       },
       hoursAgo(1),
     );
-    addFavorites(db, demo, ['mx', 'de']);
+    await addFavorites(trx, demo, ['mx', 'de']);
 
     const random = mulberry32(2018);
-    const insertSlot = db.prepare(
-      `INSERT INTO pool_slots (group_id, user_id, match_id, winner_id, loser_id, winner_goals, loser_goals, draw, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const playing = (username: string) => [
       GLOBAL_GROUP_ID,
       ...GROUPS.flatMap((g, i) => (g.owner === username || g.members.includes(username) ? [groupIds[i]] : [])),
     ];
+    const slots: Insertable<Tables['pool_slots']>[] = [];
     for (const a of DEMO_ACCOUNTS) {
       for (const groupId of playing(a.username)) {
         for (const m of matches.slice(0, PREDICTED_MATCHES)) {
@@ -203,23 +211,24 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
           const low = Math.floor(random() * high);
           const draw = pick >= 0.7;
           const [winner, loser] = pick < 0.45 ? [m.home.id, m.away.id] : [m.away.id, m.home.id];
-          insertSlot.run(
-            groupId,
-            id(a.username),
-            m.apiId,
-            draw ? null : winner,
-            draw ? null : loser,
-            withGoals ? (draw ? low : high) : null,
-            withGoals ? low : null,
-            draw ? 1 : 0,
-            new Date(m.kickoff.getTime() - 86_400_000).toISOString(),
-          );
+          slots.push({
+            group_id: groupId,
+            user_id: player(a.username).id,
+            match_id: m.apiId,
+            winner_id: draw ? null : winner,
+            loser_id: draw ? null : loser,
+            winner_goals: withGoals ? (draw ? low : high) : null,
+            loser_goals: withGoals ? low : null,
+            draw: draw ? 1 : 0,
+            updated_at: new Date(m.kickoff.getTime() - 86_400_000).toISOString(),
+          });
         }
       }
     }
+    if (slots.length > 0) await trx.insertInto('pool_slots').values(slots).execute();
 
-    ARTICLES.forEach((article, i) =>
-      addNews(db, {
+    for (const [i, article] of ARTICLES.entries()) {
+      await addNews(trx, {
         slug: article.slug,
         img: pictures[i],
         title_en: article.title_en,
@@ -229,8 +238,8 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
         published_at: new Date(newsDay.getTime() - article.hoursBefore * 3_600_000),
         content_en: articleSummary(article),
         body_html: articleHtml(article),
-      }),
-    );
-    setMeta(db, 'seeded', now.toISOString());
-  })();
+      });
+    }
+    await setMeta(trx, 'seeded', now.toISOString());
+  });
 }

@@ -13,3 +13,22 @@ describe('StateCache', () => {
     expect([value('x'), value('y'), value('y')]).toEqual(['xb3', 'yb4', 'yb4']);
   });
 });
+
+describe('StateCache of reads', () => {
+  it('shares one pending read between callers and keeps no failed read', async () => {
+    let reads = 0;
+    let fail = true;
+    const cache = new StateCache<Promise<number>>(() => 'v');
+    const read = () =>
+      cache.get('k', async () => {
+        reads++;
+        if (fail) throw new Error('database gone');
+        return reads;
+      });
+    await expect(Promise.all([read(), read()])).rejects.toThrow('database gone');
+    expect(reads).toBe(1);
+    fail = false;
+    expect(await read()).toBe(2);
+    expect(await read()).toBe(2);
+  });
+});

@@ -9,7 +9,8 @@ export const jsonBytes = (value: unknown): Buffer => Buffer.from(JSON.stringify(
 
 /**
  * Values (replies, rankings) kept until the state they were computed from changes: `version` names that
- * state, and every value is dropped once it names another.
+ * state, and every value is dropped once it names another. A value read from the database is kept as its
+ * promise, so that requests arriving while it is read share the one read; a read that fails is not kept.
  */
 export class StateCache<T> {
   private keptFor: string | undefined;
@@ -28,6 +29,11 @@ export class StateCache<T> {
     const value = compute();
     if (this.values.size >= MAX_VALUES) this.values.clear();
     this.values.set(key, value);
+    if (value instanceof Promise) {
+      value.catch(() => {
+        if (this.values.get(key) === value) this.values.delete(key);
+      });
+    }
     return value;
   }
 }

@@ -1,8 +1,57 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { inject } from 'vitest';
 import { createServer } from './app';
+import type { Scenario, ServerContext } from './context';
+import { Changes } from './database/changes';
+import { openDatabase } from './database/open';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway PostgreSQL server of the PostgreSQL run of the tests; absent in the SQLite run. */
+    postgresUrl?: string;
+  }
+}
 
 export const PUBLIC_URL = 'http://api.test/';
 const PUBLIC_HOST = new URL(PUBLIC_URL).host;
+
+/**
+ * A new empty database for one test server: in-memory SQLite, or, in the PostgreSQL run, a schema of its own
+ * on the throwaway server.
+ */
+export async function testDatabase(): Promise<string> {
+  const server = inject('postgresUrl');
+  if (!server) return ':memory:';
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.end();
+  const url = new URL(server);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/** What the server's parts are built from, on a new test database; `close` ends it. */
+export async function testContext(
+  now: () => Date,
+  scenario: Scenario = '2018',
+  publicUrl = PUBLIC_URL,
+): Promise<{ ctx: ServerContext; close: () => Promise<void> }> {
+  const database = await openDatabase(await testDatabase());
+  const ctx: ServerContext = {
+    db: database.db,
+    dialect: database.dialect,
+    sqlite: database.sqlite!,
+    changes: new Changes(),
+    now,
+    scenario,
+    publicUrl,
+  };
+  return { ctx, close: database.close };
+}
 
 export interface TestServer {
   app: FastifyInstance;
@@ -15,13 +64,18 @@ export interface TestServer {
 }
 
 /**
- * The whole server with the 2018 calendar and a clock the test moves, on an in-memory database unless the
- * test names a file.
+ * The whole server with the 2018 calendar and a clock the test moves, on a new test database unless the test
+ * names a file.
  */
-export async function testServer(clock = '2018-06-10T00:00:00Z', db = ':memory:'): Promise<TestServer> {
+export async function testServer(clock = '2018-06-10T00:00:00Z', db?: string): Promise<TestServer> {
   let now = new Date(clock);
   let phones = 0;
-  const app = await createServer({ db, scenario: '2018', now: () => now, publicUrl: PUBLIC_URL });
+  const app = await createServer({
+    db: db ?? (await testDatabase()),
+    scenario: '2018',
+    now: () => now,
+    publicUrl: PUBLIC_URL,
+  });
   const logIn = async (username: string, password: string) => {
     const res = await app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } });
     if (res.statusCode !== 200) throw new Error(`log-in of ${username} failed: ${res.body}`);
@@ -30,8 +84,14 @@ export async function testServer(clock = '2018-06-10T00:00:00Z', db = ':memory:'
   return {
     app,
     setClock: (iso) => (now = new Date(iso)),
-    as: (token, options) =>
-      app.inject({ ...options, headers: { host: PUBLIC_HOST, ...options.headers, authorization: `Token ${token}` } }),
+    // The background work (scoring, above all) has caught up with the clock before each request.
+    as: async (token, options) => {
+      await app.runJobs();
+      return app.inject({
+        ...options,
+        headers: { host: PUBLIC_HOST, ...options.headers, authorization: `Token ${token}` },
+      });
+    },
     logIn,
     async account(username, extra = {}) {
       const password = `${username}-secreto`;

@@ -1,22 +1,23 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Cloud } from '../cloud';
 import type { ServerContext } from '../context';
-import { claimInvitations, mailAddress, phoneAddress } from '../pools/store';
-import { isEmail, isPhone, phoneDigits, phoneKey } from '../profile/contact';
+import { isEmail, isPhone } from '../profile/contact';
 import { hasFavorites } from '../profile/store';
 import { LoginLimits } from './login-limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { Throttle } from '../throttle';
-import { authenticate, issueToken, restConventions, revokeTokens, tooManyRequests } from './tokens';
-
-interface AccountRow {
-  id: number;
-  username: string;
-  email: string;
-  first_name: string;
-  phone: string;
-  password_hash: string;
-}
+import {
+  type AccountRow,
+  accountByName,
+  clearDeviceId,
+  createAccount,
+  emailTaken,
+  issueToken,
+  phoneTaken,
+  setDeviceId,
+  setPassword,
+} from './store';
+import { authenticate, restConventions, tooManyRequests } from './tokens';
 
 /** Photo records of the cloud are keyed by user name; "noavatar" is the default picture's record. */
 const RESERVED_NAMES = new Set(['noavatar']);
@@ -39,7 +40,7 @@ const text = (maxLength: number) => ({ type: 'string', maxLength });
 const isGenericAccount = (username: string) => /^[0-9]+$/.test(username);
 
 export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
-  const { db } = ctx;
+  const { db, changes } = ctx;
   const limits = new LoginLimits();
   // The look-up answers any account's e-mail, so a client may ask only as often as it logs in.
   const lookUps = new Throttle([
@@ -49,13 +50,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
   // Unknown user names still cost one password check, so timing does not tell which names exist.
   let decoyHash: Promise<string> | undefined;
 
-  const byUsername = (username: string) =>
-    db.prepare('SELECT * FROM users WHERE username = ?').get(username.trim().toLowerCase()) as AccountRow | undefined;
-  const phoneTaken = (phone: string) =>
-    phoneKey(phone) !== '' &&
-    db.prepare("SELECT 1 FROM users WHERE phone <> '' AND substr(phone, -10) = ?").get(phoneKey(phone)) !== undefined;
-  const emailTaken = (email: string) =>
-    db.prepare('SELECT 1 FROM users WHERE email = ?').get(email.toLowerCase()) !== undefined;
+  const byUsername = (username: string) => accountByName(db, username);
 
   /** The cloud identity of an ID token issued for this account's e-mail, if the token is one. */
   const cloudIdentity = (idToken: string | undefined, account: AccountRow) => {
@@ -81,7 +76,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       async (request, reply) => {
         const name = request.body.username.trim().toLowerCase();
         const client = request.ip;
-        const account = byUsername(name);
+        const account = await byUsername(name);
         const release = await limits.slot(client);
         let refusal: string | undefined;
         try {
@@ -105,11 +100,11 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         if (!account || refusal) return reply.code(401).send({ detail: refusal });
         limits.succeeded(name, client);
         return {
-          token: issueToken(db, account.id, ctx.now()),
+          token: await issueToken(db, account.id, ctx.now()),
           username: account.username,
           email: account.email,
           first_name: account.first_name,
-          hasFavorites: hasFavorites(db, account.id),
+          hasFavorites: await hasFavorites(db, account.id),
           // Kept for the app's record shape; a password is never sent back.
           password: '',
         };
@@ -159,15 +154,16 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         if (username === '') fail('username', 'Favor de agregar un nombre de usuario.');
         else if (!/^[a-z]+$/.test(username) && (form || !isGenericAccount(username))) {
           fail('username', 'El nombre de usuario solo puede contener letras, sin espacios, puntos ni guiones.');
-        } else if (RESERVED_NAMES.has(username) || byUsername(username))
+        } else if (RESERVED_NAMES.has(username) || (await byUsername(username)))
           fail('username', 'Este nombre de usuario ya existe.');
         if (email === '') fail('email', 'Favor de agregar un correo electrónico.');
         else if (!isEmail(email)) fail('email', 'Favor de agregar un correo electrónico válido.');
-        else if (emailTaken(email)) fail('email', 'Ya existe una cuenta con este correo electrónico.');
+        else if (await emailTaken(db, email)) fail('email', 'Ya existe una cuenta con este correo electrónico.');
         if (phone === '') {
           if (form) fail('phone', 'Favor de agregar un teléfono.');
         } else if (!isPhone(phone)) fail('phone', 'El teléfono debe tener entre 7 y 15 dígitos.');
-        else if (phoneTaken(phone)) fail('phone', 'Ya existe un usuario registrado con ese número de teléfono.');
+        else if (await phoneTaken(db, phone))
+          fail('phone', 'Ya existe un usuario registrado con ese número de teléfono.');
         if (password === '') fail('password', 'Favor de agregar una contraseña.');
         else if (form && password.length < 6) fail('password', 'La contraseña debe tener al menos 6 caracteres.');
         if (form && body.password_confirm !== password) fail('password_confirm', 'Las contraseñas no coinciden.');
@@ -176,17 +172,12 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         const hash = await hashPassword(password);
         const firstName = (body.first_name ?? '').trim();
         // Checked again after the slow hash: a parallel sign-up may have taken the name, e-mail or phone.
-        const created = db.transaction(() => {
-          if (byUsername(username) || emailTaken(email) || (phone !== '' && phoneTaken(phone))) return undefined;
-          const id = Number(
-            db
-              .prepare('INSERT INTO users (username, email, first_name, phone, password_hash) VALUES (?, ?, ?, ?, ?)')
-              .run(username, email, firstName, phoneDigits(phone), hash).lastInsertRowid,
-          );
-          const addresses = [mailAddress(email), ...(phone === '' ? [] : [phoneAddress(phoneKey(phone))])];
-          claimInvitations(db, id, addresses, ctx.now());
-          return id;
-        })();
+        const created = await createAccount(
+          db,
+          { username, email, first_name: firstName, phone, password_hash: hash },
+          ctx.now(),
+        );
+        if (created !== undefined) changes.note('rankings');
         if (created === undefined) {
           return reply.code(400).send({ username: ['Ya existe una cuenta con estos datos, intenta de nuevo.'] });
         }
@@ -206,11 +197,11 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           },
         },
       },
-      async (request) => ({ data: phoneTaken(String(request.body.phone)) }),
+      async (request) => ({ data: await phoneTaken(db, String(request.body.phone)) }),
     );
 
     scope.get<{ Params: { username: string } }>('/verify-user-exist/:username', async (request) => {
-      const account = byUsername(request.params.username);
+      const account = await byUsername(request.params.username);
       return { data: account !== undefined, has_phone: account !== undefined && account.phone !== '' };
     });
 
@@ -231,7 +222,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         const wait = lookUps.retryAfter(request.ip, now);
         if (wait > 0) return tooManyRequests(reply, wait);
         lookUps.record(request.ip, now);
-        return { email: byUsername(request.body.username)?.email ?? '' };
+        return { email: (await byUsername(request.body.username))?.email ?? '' };
       },
     );
 
@@ -252,16 +243,14 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       },
       async (request, reply) => {
         const { username, password, id_token } = request.body;
-        const account = byUsername(username);
+        const account = await byUsername(username);
         if (!account || !cloudIdentity(id_token, account)?.emailVerified) {
           return refuse(reply, 403, 'No se pudo comprobar tu identidad; inicia sesión de nuevo.');
         }
         if (password === '') return refuse(reply, 400, 'Favor de agregar una contraseña.');
         const hash = await hashPassword(password);
-        db.transaction(() => {
-          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, account.id);
-          revokeTokens(db, account.id);
-        })();
+        await setPassword(db, account.id, hash);
+        changes.note('accounts');
         limits.forget(account.username);
         return { detail: 'Contraseña actualizada.' };
       },
@@ -278,7 +267,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       { onRequest: authenticate(ctx), schema: { body: deviceBody } },
       async (request) => {
         const id = deviceId(request.body?.onesignal_id);
-        if (id) db.prepare('UPDATE users SET onesignal_id = ? WHERE id = ?').run(id, request.user.id);
+        if (id) await setDeviceId(db, request.user.id, id);
         return true;
       },
     );
@@ -289,11 +278,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       async (request) => {
         const id = deviceId(request.body?.onesignal_id);
         // Another device of the same user that registered since keeps its registration.
-        db.prepare('UPDATE users SET onesignal_id = NULL WHERE id = ? AND (? IS NULL OR onesignal_id = ?)').run(
-          request.user.id,
-          id ?? null,
-          id ?? null,
-        );
+        await clearDeviceId(db, request.user.id, id);
         return true;
       },
     );

@@ -83,7 +83,7 @@ export class AccountStore {
   constructor(private readonly ctx: ServerContext) {}
 
   private get db() {
-    return this.ctx.db;
+    return this.ctx.sqlite;
   }
 
   private time(): number {

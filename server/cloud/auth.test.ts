@@ -35,7 +35,7 @@ describe('sign-up', () => {
     });
     expect((await currentUser(bearer(idToken))).json()).toEqual(user);
 
-    const stored = JSON.stringify(f.ctx.db.prepare('SELECT * FROM cloud_accounts, cloud_id_tokens').all());
+    const stored = JSON.stringify(f.ctx.sqlite.prepare('SELECT * FROM cloud_accounts, cloud_id_tokens').all());
     expect(stored).not.toContain('secre1');
     expect(stored).not.toContain(idToken);
   });
@@ -55,7 +55,7 @@ describe('sign-up', () => {
 
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code, message: expect.any(String) });
-    expect(f.ctx.db.prepare('SELECT COUNT(*) AS n FROM cloud_accounts').get()).toEqual({ n: 1 });
+    expect(f.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM cloud_accounts').get()).toEqual({ n: 1 });
   });
 
   it('gives seeded accounts their display name and refuses seeding a taken address', async () => {

@@ -146,7 +146,7 @@ describe('record writes', () => {
         expect(res.statusCode).toBe(400);
         expect(res.json().code).toBe('database/invalid-path');
       }
-      expect(f.ctx.db.prepare('SELECT COUNT(*) AS n FROM cloud_records').get()).toEqual({ n: 0 });
+      expect(f.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM cloud_records').get()).toEqual({ n: 0 });
     },
   );
 

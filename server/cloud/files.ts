@@ -32,7 +32,7 @@ export class FileStore {
         'El tipo de contenido no es válido (por ejemplo, "image/jpeg").',
       );
     }
-    const { version } = this.ctx.db
+    const { version } = this.ctx.sqlite
       .prepare(
         `INSERT INTO cloud_files (path, data, content_type, version, updated_at) VALUES (?, ?, ?, 1, ?)
          ON CONFLICT(path) DO UPDATE SET data = excluded.data, content_type = excluded.content_type,
@@ -44,7 +44,7 @@ export class FileStore {
   }
 
   get(path: string): StoredFile | undefined {
-    const row = this.ctx.db.prepare('SELECT data, content_type FROM cloud_files WHERE path = ?').get(path) as
+    const row = this.ctx.sqlite.prepare('SELECT data, content_type FROM cloud_files WHERE path = ?').get(path) as
       { data: Buffer; content_type: string } | undefined;
     return row && { data: row.data, contentType: row.content_type };
   }

@@ -121,7 +121,7 @@ const PHOTO_FOLDER = 'mundialFotos';
 
 export interface CloudOptions {
   /** The user name of the REST account with this e-mail: the owner of that user's photo record and file. */
-  usernameForEmail(email: string): string | undefined;
+  usernameForEmail(email: string): Promise<string | undefined>;
   /** Live reads open at once, from one client address and in all; beyond them a new one gets 429. */
   liveReads?: { perClient: number; total: number };
 }
@@ -151,7 +151,7 @@ export function createCloud(
     }
     const path = (request.params as { '*': string })['*'];
     checkPath(path, service);
-    const username = usernameForEmail(user.email);
+    const username = await usernameForEmail(user.email);
     const own = username && (service === 'database' ? username : `${PHOTO_FOLDER}/${username}`);
     if (path !== own) {
       throw new CloudError(

@@ -47,7 +47,7 @@ export class RecordStore {
   constructor(private readonly ctx: ServerContext) {}
 
   read(path: string): RecordValue | null {
-    const row = this.ctx.db.prepare('SELECT value FROM cloud_records WHERE path = ?').get(path) as
+    const row = this.ctx.sqlite.prepare('SELECT value FROM cloud_records WHERE path = ?').get(path) as
       { value: string } | undefined;
     return row ? (JSON.parse(row.value) as RecordValue) : null;
   }
@@ -71,7 +71,7 @@ export class RecordStore {
         `El registro anida sus campos a más de ${MAX_RECORD_DEPTH} niveles.`,
       );
     }
-    const db = this.ctx.db;
+    const db = this.ctx.sqlite;
     const value = db.transaction(() => {
       // No prototype, so a member called "__proto__" is stored like any other.
       const merged: RecordValue = Object.assign(Object.create(null), this.read(path));

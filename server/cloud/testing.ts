@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { FASTIFY_OPTIONS } from '../app';
 import type { ServerContext } from '../context';
 import { registerCors } from '../cors';
-import { openDatabase } from '../db';
+import { testContext } from '../testing';
 import { createCloud, type CloudOptions, type DevelopmentCloud } from './index';
 
 export interface CloudFixture {
@@ -16,22 +16,17 @@ export interface CloudFixture {
 /** The cloud routes alone, mounted as the development server mounts them, on an in-memory database. */
 export async function cloudFixture(liveReads?: CloudOptions['liveReads']): Promise<CloudFixture> {
   let now = new Date('2018-06-14T12:00:00Z');
-  const ctx: ServerContext = {
-    db: openDatabase(':memory:'),
-    now: () => now,
-    scenario: 'upcoming',
-    publicUrl: 'http://cloud.test/',
-  };
+  const { ctx, close } = await testContext(() => now, 'upcoming', 'http://cloud.test/');
   // The REST accounts by e-mail, owners of the records and files named after them.
   const owners = new Map([
     ['ana@example.com', 'ana'],
     ['pepe@example.com', 'pepe'],
   ]);
-  const cloud = createCloud(ctx, { usernameForEmail: (email) => owners.get(email), liveReads });
+  const cloud = createCloud(ctx, { usernameForEmail: async (email) => owners.get(email), liveReads });
   const app = Fastify(FASTIFY_OPTIONS);
   await registerCors(app);
   await app.register(cloud.routes, { prefix: '/cloud' });
-  app.addHook('onClose', async () => ctx.db.close());
+  app.addHook('onClose', close);
   return { app, cloud, ctx, advance: (ms) => (now = new Date(now.getTime() + ms)) };
 }
 

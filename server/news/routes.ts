@@ -13,7 +13,7 @@ const escapeHtml = (s: string) =>
 
 /** The news feed: the listing, the Home slider, whole articles and the article pages they link to. */
 export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { sqlite: db } = ctx;
   const listing = (limit = -1) =>
     db.prepare('SELECT * FROM news ORDER BY published_at DESC, id LIMIT ?').all(limit) as NewsRow[];
   const record = (row: NewsRow, base: string) => {

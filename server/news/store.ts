@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../database/tables';
 
 export interface NewsItem {
   slug: string;
@@ -12,11 +12,11 @@ export interface NewsItem {
   body_html: string;
 }
 
-export function addNews(db: Database.Database, item: NewsItem): void {
-  db.prepare(
-    `INSERT INTO news (slug, img, title_en, title_ar, publisher_en, publisher_ar, published_at, content_en, body_html)
-     VALUES (@slug, @img, @title_en, @title_ar, @publisher_en, @publisher_ar, @published_at, @content_en, @body_html)`,
-  ).run({ ...item, published_at: item.published_at.toISOString() });
+export async function addNews(db: Db, item: NewsItem): Promise<void> {
+  await db
+    .insertInto('news')
+    .values({ ...item, published_at: item.published_at.toISOString() })
+    .execute();
 }
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openDatabase } from '../database/open';
 import { testServer, type TestServer } from '../testing';
 import { createTournament } from '../tournament';
 
@@ -76,10 +76,10 @@ describe('the prediction lock', () => {
     const russia = await entry(1);
     expect(russia.partido_activo).toBe(true);
     // What `npm run server:play -- 1` does: another connection to the same file.
-    const db = openDatabase(file);
+    const { db, close } = await openDatabase(file);
     const clock = () => new Date('2018-06-10T00:00:00Z');
-    expect(createTournament({ db, now: clock, scenario: '2018', publicUrl: '' }).finishMatches(1)).toHaveLength(1);
-    db.close();
+    expect(await (await createTournament({ db, now: clock, scenario: '2018' })).finishMatches(1)).toHaveLength(1);
+    await close();
 
     expect((await entry(1)).partido_activo).toBe(false);
     const res = await save([[russia.id, russia.e1_id, 5, russia.e2_id, 0, false]]);

@@ -1,65 +1,109 @@
-import type Database from 'better-sqlite3';
-import { addNotification } from '../profile/store';
-import { scorePrediction, type Prediction } from './scoring';
-import type { MatchState } from '../tournament';
+import { atomically } from '../database/atomically';
+import type { Db } from '../database/tables';
+import type { Prediction } from './scoring';
 
-/** Group 1 is the global pool: every user plays it, so it keeps no member rows. */
+/** Group 1 is the global pool: every user plays it, so it keeps no member rows, only each player's total. */
 export const GLOBAL_GROUP_ID = 1;
 export const GLOBAL_GROUP_NAME = 'Global';
+/** Members a private group holds at most: its whole ranking fits one reply. */
+export const MAX_GROUP_MEMBERS = 100;
 
 export interface GroupRow {
   id: number;
   name: string;
 }
 
-export function groupById(db: Database.Database, groupId: number): GroupRow | undefined {
-  return db.prepare('SELECT id, name FROM pool_groups WHERE id = ?').get(groupId) as GroupRow | undefined;
+export interface Player {
+  id: number;
+  username: string;
 }
 
-export function isMember(db: Database.Database, groupId: number, userId: number): boolean {
-  if (groupId === GLOBAL_GROUP_ID) return groupById(db, groupId) !== undefined;
-  return db.prepare('SELECT 1 FROM pool_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined;
+export async function groupById(db: Db, groupId: number): Promise<GroupRow | undefined> {
+  return db.selectFrom('pool_groups').select(['id', 'name']).where('id', '=', groupId).executeTakeFirst();
+}
+
+/** Whether the user plays the group's pool: everyone plays the global one. */
+export async function isMember(db: Db, groupId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('pool_totals')
+    .select('user_id')
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function memberCount(db: Db, groupId: number): Promise<number> {
+  const { n } = await db
+    .selectFrom('pool_members')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('group_id', '=', groupId)
+    .executeTakeFirstOrThrow();
+  return n;
 }
 
 /** The user's private groups, oldest first. */
-export function privateGroupsOf(db: Database.Database, userId: number): GroupRow[] {
+export async function privateGroupsOf(db: Db, userId: number): Promise<GroupRow[]> {
   return db
-    .prepare(
-      `SELECT g.id, g.name FROM pool_groups g JOIN pool_members m ON m.group_id = g.id
-       WHERE m.user_id = ? AND g.id <> ? ORDER BY g.id`,
-    )
-    .all(userId, GLOBAL_GROUP_ID) as GroupRow[];
+    .selectFrom('pool_groups as g')
+    .innerJoin('pool_members as m', 'm.group_id', 'g.id')
+    .select(['g.id', 'g.name'])
+    .where('m.user_id', '=', userId)
+    .where('g.id', '<>', GLOBAL_GROUP_ID)
+    .orderBy('g.id')
+    .execute();
 }
 
-export function createGroup(db: Database.Database, ownerId: number, name: string, now: Date): GroupRow {
-  return db.transaction(() => {
-    const id = Number(
-      db
-        .prepare('INSERT INTO pool_groups (name, owner_id, created_at) VALUES (?, ?, ?)')
-        .run(name, ownerId, now.toISOString()).lastInsertRowid,
-    );
-    addMember(db, id, ownerId, now);
+export async function createGroup(db: Db, owner: Player, name: string, now: Date): Promise<GroupRow> {
+  return atomically(db, async (trx) => {
+    const { id } = await trx
+      .insertInto('pool_groups')
+      .values({ name, owner_id: owner.id, created_at: now.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await addMember(trx, id, owner, now);
     return { id, name };
-  })();
+  });
 }
 
-export function addMember(db: Database.Database, groupId: number, userId: number, now: Date): void {
-  db.prepare('INSERT OR IGNORE INTO pool_members (group_id, user_id, joined_at) VALUES (?, ?, ?)').run(
-    groupId,
-    userId,
-    now.toISOString(),
-  );
+/** Makes the player a member of a private group, with a total of its own in the group's ranking. */
+export async function addMember(db: Db, groupId: number, player: Player, now: Date): Promise<void> {
+  await db
+    .insertInto('pool_members')
+    .values({ group_id: groupId, user_id: player.id, joined_at: now.toISOString() })
+    .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+    .execute();
+  await addTotal(db, groupId, player);
+}
+
+/** A new account plays the global pool from its first day. */
+export const joinGlobalPool = (db: Db, player: Player) => addTotal(db, GLOBAL_GROUP_ID, player);
+
+async function addTotal(db: Db, groupId: number, player: Player): Promise<void> {
+  await db
+    .insertInto('pool_totals')
+    .values({ group_id: groupId, user_id: player.id, username: player.username, points: 0 })
+    .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+    .execute();
 }
 
 /** Leaves a private group with the user's predictions in it; a group left empty is removed. */
-export function leaveGroup(db: Database.Database, groupId: number, userId: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM pool_members WHERE group_id = ? AND user_id = ?').run(groupId, userId);
-    db.prepare('DELETE FROM pool_slots WHERE group_id = ? AND user_id = ?').run(groupId, userId);
-    db.prepare(
-      'DELETE FROM pool_groups WHERE id = ? AND id <> ? AND NOT EXISTS (SELECT 1 FROM pool_members WHERE group_id = ?)',
-    ).run(groupId, GLOBAL_GROUP_ID, groupId);
-  })();
+export async function leaveGroup(db: Db, groupId: number, userId: number): Promise<void> {
+  await atomically(db, async (trx) => {
+    const mine = (table: 'pool_members' | 'pool_slots' | 'pool_totals') =>
+      trx.deleteFrom(table).where('group_id', '=', groupId).where('user_id', '=', userId).execute();
+    await mine('pool_members');
+    await mine('pool_slots');
+    await mine('pool_totals');
+    await trx
+      .deleteFrom('pool_groups')
+      .where('id', '=', groupId)
+      .where('id', '<>', GLOBAL_GROUP_ID)
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('pool_members').select('user_id').where('group_id', '=', groupId))),
+      )
+      .execute();
+  });
 }
 
 export interface SlotRow {
@@ -72,18 +116,50 @@ export interface SlotRow {
   winner_goals: number | null;
   loser_goals: number | null;
   draw: number;
+  points: number | null;
 }
 
-/** Creates the user's missing slots of a group, one per match. */
-export function ensureSlots(db: Database.Database, groupId: number, userId: number, matches: MatchState[]): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO pool_slots (group_id, user_id, match_id) VALUES (?, ?, ?)');
-  db.transaction(() => {
-    for (const m of matches) insert.run(groupId, userId, m.apiId);
-  })();
+const SLOT_COLUMNS = [
+  'id',
+  'group_id',
+  'user_id',
+  'match_id',
+  'winner_id',
+  'loser_id',
+  'winner_goals',
+  'loser_goals',
+  'draw',
+  'points',
+] as const;
+
+/** The user's slots of a group, one per match, created where missing. */
+export async function slotsOf(db: Db, groupId: number, userId: number, matchIds: number[]): Promise<SlotRow[]> {
+  const read = () =>
+    db
+      .selectFrom('pool_slots')
+      .select(SLOT_COLUMNS)
+      .where('group_id', '=', groupId)
+      .where('user_id', '=', userId)
+      .execute();
+  const slots = await read();
+  if (slots.length >= matchIds.length) return slots;
+  await db
+    .insertInto('pool_slots')
+    .values(matchIds.map((match_id) => ({ group_id: groupId, user_id: userId, match_id })))
+    .onConflict((oc) => oc.columns(['group_id', 'user_id', 'match_id']).doNothing())
+    .execute();
+  return read();
 }
 
-export function slotsOf(db: Database.Database, groupId: number, userId: number): SlotRow[] {
-  return db.prepare('SELECT * FROM pool_slots WHERE group_id = ? AND user_id = ?').all(groupId, userId) as SlotRow[];
+/** The user's own slots among the ids sent. */
+export async function ownSlots(db: Db, userId: number, slotIds: number[]): Promise<SlotRow[]> {
+  if (slotIds.length === 0) return [];
+  return db
+    .selectFrom('pool_slots')
+    .select(SLOT_COLUMNS)
+    .where('id', 'in', slotIds)
+    .where('user_id', '=', userId)
+    .execute();
 }
 
 export function slotPrediction(slot: SlotRow): Prediction {
@@ -96,142 +172,39 @@ export function slotPrediction(slot: SlotRow): Prediction {
   };
 }
 
-/**
- * Whether a prediction for the match can still be saved: it has not kicked off on the server's clock, it is
- * not under way or finished (a match can be finished ahead of its kick-off by `server:play`), and both sides
- * are decided.
- */
-export const acceptsPredictions = (match: MatchState): boolean =>
-  match.elapsed < 0 && !match.finished && match.home !== null && match.away !== null;
-
-/** Points of one slot against the match as it stands: only finished matches with both teams score. */
-export function slotPoints(slot: SlotRow, match: MatchState | undefined): number {
-  if (!match?.finished || !match.home || !match.away || match.homeGoals === null || match.awayGoals === null) return 0;
-  return scorePrediction(slotPrediction(slot), {
-    homeId: match.home.id,
-    awayId: match.away.id,
-    homeGoals: match.homeGoals,
-    awayGoals: match.awayGoals,
+/** Writes the predictions into the user's slots, all or none. */
+export async function storePredictions(
+  db: Db,
+  userId: number,
+  predictions: (Prediction & { slotId: number })[],
+  now: Date,
+): Promise<void> {
+  const at = now.toISOString();
+  await atomically(db, async (trx) => {
+    for (const p of predictions) {
+      await trx
+        .updateTable('pool_slots')
+        .set({
+          winner_id: p.winnerId,
+          loser_id: p.loserId,
+          winner_goals: p.winnerGoals,
+          loser_goals: p.loserGoals,
+          draw: p.draw ? 1 : 0,
+          updated_at: at,
+        })
+        .where('id', '=', p.slotId)
+        .where('user_id', '=', userId)
+        .execute();
+    }
   });
 }
 
-export interface Standing {
-  userId: number;
-  user: string;
-  puntos_total: number;
-}
-
-/**
- * The group's participants by points, highest first; equal points are listed by user name so that the order
- * (and the numbering the app derives from it) stays the same from one request to the next.
- */
-export function standings(db: Database.Database, groupId: number, matches: MatchState[]): Standing[] {
-  const members = (
-    groupId === GLOBAL_GROUP_ID
-      ? db.prepare('SELECT id, username FROM users').all()
-      : db
-          .prepare('SELECT u.id, u.username FROM users u JOIN pool_members m ON m.user_id = u.id WHERE m.group_id = ?')
-          .all(groupId)
-  ) as { id: number; username: string }[];
-  const byMatch = new Map(matches.map((m) => [m.apiId, m]));
-  const points = new Map(members.map((u) => [u.id, 0]));
-  const slots = db.prepare('SELECT * FROM pool_slots WHERE group_id = ?').all(groupId) as SlotRow[];
-  for (const slot of slots) {
-    const total = points.get(slot.user_id);
-    if (total !== undefined) points.set(slot.user_id, total + slotPoints(slot, byMatch.get(slot.match_id)));
-  }
-  return members
-    .map((u) => ({ userId: u.id, user: u.username, puntos_total: points.get(u.id) ?? 0 }))
-    .sort((a, b) => b.puntos_total - a.puntos_total || (a.user < b.user ? -1 : a.user > b.user ? 1 : 0));
-}
-
 /** The user's points in every pool they play, keyed by group id. */
-export function pointsByGroup(db: Database.Database, userId: number, matches: MatchState[]): Map<number, number> {
-  const byMatch = new Map(matches.map((m) => [m.apiId, m]));
-  const totals = new Map<number, number>();
-  for (const slot of db.prepare('SELECT * FROM pool_slots WHERE user_id = ?').all(userId) as SlotRow[]) {
-    totals.set(slot.group_id, (totals.get(slot.group_id) ?? 0) + slotPoints(slot, byMatch.get(slot.match_id)));
-  }
-  return totals;
-}
-
-export const mailAddress = (email: string) => `mail:${email.toLowerCase()}`;
-export const phoneAddress = (key: string) => `tel:${key}`;
-
-interface InviterInfo {
-  username: string;
-  first_name: string;
-}
-
-const inviterLabel = (u: InviterInfo) => u.first_name.trim() || u.username;
-
-/** Sends one invitation to an account (with its notification), unless one is already pending. */
-export function inviteUser(
-  db: Database.Database,
-  group: GroupRow,
-  inviterId: number,
-  inviteeId: number,
-  now: Date,
-): void {
-  const pending = db
-    .prepare('SELECT 1 FROM pool_invitations WHERE group_id = ? AND invitee_id = ? AND active = 1')
-    .get(group.id, inviteeId);
-  if (pending) return;
-  db.prepare('INSERT INTO pool_invitations (group_id, inviter_id, invitee_id, created_at) VALUES (?, ?, ?, ?)').run(
-    group.id,
-    inviterId,
-    inviteeId,
-    now.toISOString(),
-  );
-  notifyInvitation(db, group, inviterId, inviteeId, now);
-}
-
-function notifyInvitation(db: Database.Database, group: GroupRow, inviterId: number, inviteeId: number, now: Date) {
-  const inviter = db.prepare('SELECT username, first_name FROM users WHERE id = ?').get(inviterId) as InviterInfo;
-  addNotification(
-    db,
-    inviteeId,
-    {
-      img: inviter.username,
-      tittle: 'Nueva invitación',
-      descr: `${inviterLabel(inviter)} te invitó a su grupo ${group.name}.`,
-    },
-    now,
-  );
-}
-
-/** Keeps an invitation for an address without an account; it reaches the account created with it. */
-export function inviteAddress(db: Database.Database, groupId: number, inviterId: number, address: string, now: Date) {
-  const pending = db
-    .prepare('SELECT 1 FROM pool_invitations WHERE group_id = ? AND address = ? AND active = 1')
-    .get(groupId, address);
-  if (pending) return;
-  db.prepare('INSERT INTO pool_invitations (group_id, inviter_id, address, created_at) VALUES (?, ?, ?, ?)').run(
-    groupId,
-    inviterId,
-    address,
-    now.toISOString(),
-  );
-}
-
-/** Hands the invitations kept for a new account's e-mail and phone to it, one per group. */
-export function claimInvitations(db: Database.Database, userId: number, addresses: readonly string[], now: Date): void {
-  if (addresses.length === 0) return;
-  const marks = addresses.map(() => '?').join(', ');
-  const kept = db
-    .prepare(
-      `SELECT i.id, i.group_id, i.inviter_id, g.name FROM pool_invitations i JOIN pool_groups g ON g.id = i.group_id
-       WHERE i.invitee_id IS NULL AND i.active = 1 AND i.address IN (${marks}) ORDER BY i.id`,
-    )
-    .all(...addresses) as { id: number; group_id: number; inviter_id: number; name: string }[];
-  const seen = new Set<number>();
-  for (const invitation of kept) {
-    if (seen.has(invitation.group_id)) {
-      db.prepare('UPDATE pool_invitations SET active = 0 WHERE id = ?').run(invitation.id);
-      continue;
-    }
-    seen.add(invitation.group_id);
-    db.prepare('UPDATE pool_invitations SET invitee_id = ?, address = NULL WHERE id = ?').run(userId, invitation.id);
-    notifyInvitation(db, { id: invitation.group_id, name: invitation.name }, invitation.inviter_id, userId, now);
-  }
+export async function pointsByGroup(db: Db, userId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('pool_totals')
+    .select(['group_id', 'points'])
+    .where('user_id', '=', userId)
+    .execute();
+  return new Map(rows.map((r) => [r.group_id, r.points]));
 }

@@ -19,7 +19,7 @@ const notFound = { detail: 'No encontrado.' };
 
 /** Notifications and followed teams of the signed-in user. */
 export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
-  const { db } = ctx;
+  const { sqlite: db } = ctx;
   const teamCodes = new Set(tournament.teams.map((t) => t.code));
 
   const notification = (row: NotificationRow, base: string) => ({
@@ -94,7 +94,7 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
       async (request) => {
         // Adds to what the user follows; removing is done one team at a time on the favourite's own address.
         const codes = request.body.favorites.map((c) => c.trim().toLowerCase()).filter((c) => teamCodes.has(c));
-        addFavorites(db, request.user.id, codes);
+        await addFavorites(ctx.db, request.user.id, codes);
         return favorites(request.user.id, requestBase(request, ctx));
       },
     );

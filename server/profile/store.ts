@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Db } from '../database/tables';
 
 export interface NewNotification {
   /** User name whose photo goes with the notification, or "". */
@@ -8,23 +8,35 @@ export interface NewNotification {
   read?: boolean;
 }
 
-export function addNotification(db: Database.Database, userId: number, n: NewNotification, now: Date): number {
-  const result = db
-    .prepare('INSERT INTO notifications (user_id, img, tittle, descr, read, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(userId, n.img, n.tittle, n.descr, n.read ? 1 : 0, now.toISOString());
-  return Number(result.lastInsertRowid);
+export async function addNotification(db: Db, userId: number, n: NewNotification, now: Date): Promise<number> {
+  const { id } = await db
+    .insertInto('notifications')
+    .values({
+      user_id: userId,
+      img: n.img,
+      tittle: n.tittle,
+      descr: n.descr,
+      read: n.read ? 1 : 0,
+      created_at: now.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }
 
 /** Adds the teams the user does not follow yet; returns how many were new. */
-export function addFavorites(db: Database.Database, userId: number, codes: readonly string[]): number {
-  const insert = db.prepare('INSERT OR IGNORE INTO favorites (user_id, team) VALUES (?, ?)');
-  let added = 0;
-  db.transaction(() => {
-    for (const code of codes) added += insert.run(userId, code).changes;
-  })();
-  return added;
+export async function addFavorites(db: Db, userId: number, codes: readonly string[]): Promise<number> {
+  if (codes.length === 0) return 0;
+  const added = await db
+    .insertInto('favorites')
+    .values([...new Set(codes)].map((team) => ({ user_id: userId, team })))
+    .onConflict((oc) => oc.columns(['user_id', 'team']).doNothing())
+    .returning('id')
+    .execute();
+  return added.length;
 }
 
-export function hasFavorites(db: Database.Database, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM favorites WHERE user_id = ? LIMIT 1').get(userId) !== undefined;
+export async function hasFavorites(db: Db, userId: number): Promise<boolean> {
+  const row = await db.selectFrom('favorites').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst();
+  return row !== undefined;
 }

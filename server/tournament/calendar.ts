@@ -1,6 +1,6 @@
-import type Database from 'better-sqlite3';
 import type { Scenario } from '../context';
-import { getMeta, setMeta } from '../db';
+import { getMeta, setMeta } from '../database/meta';
+import type { Db } from '../database/tables';
 import { loadFacts } from './facts';
 
 const MINUTE = 60_000;
@@ -41,19 +41,19 @@ export function chooseLiveCalendar(kickoffs: readonly Date[], now: Date): Calend
 }
 
 /** The scenario's calendar; the live one is chosen on the database's first live start and kept in it. */
-export function calendarOf(db: Database.Database, scenario: Scenario, now: Date): Calendar {
+export async function calendarOf(db: Db, scenario: Scenario, now: Date): Promise<Calendar> {
   if (scenario === '2018') return { weeks: 0, clockOffset: 0 };
   if (scenario === 'upcoming') return { weeks: UPCOMING_WEEKS, clockOffset: 0 };
-  const kept = getMeta(db, 'live_calendar');
+  const kept = await getMeta(db, 'live_calendar');
   if (kept) return JSON.parse(kept) as Calendar;
   const kickoffs = loadFacts().matches.map((m) => new Date(m.kickoff_utc));
   const chosen = chooseLiveCalendar(kickoffs, now);
-  setMeta(db, 'live_calendar', JSON.stringify(chosen));
+  await setMeta(db, 'live_calendar', JSON.stringify(chosen));
   return chosen;
 }
 
 /** The server's clock for the scenario: the base clock, moved by the live calendar's offset. */
-export function scenarioClock(db: Database.Database, scenario: Scenario, base: () => Date): () => Date {
-  const { clockOffset } = calendarOf(db, scenario, base());
+export async function scenarioClock(db: Db, scenario: Scenario, base: () => Date): Promise<() => Date> {
+  const { clockOffset } = await calendarOf(db, scenario, base());
   return clockOffset === 0 ? base : () => new Date(base().getTime() + clockOffset);
 }

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db';
+import { openDatabase } from '../database/open';
 import { loadFacts } from './facts';
 import type { MatchDetails, SideDetails } from './match-details';
 import { buildPlayers, buildTeams, commonName, displayName, findScorer, type Player } from './teams';
 import { playOrder } from './timeline';
 import { createTournament, type Fixture } from './tournament';
 
-const build = () =>
-  createTournament({ db: openDatabase(':memory:'), now: () => new Date(0), scenario: '2018', publicUrl: '' });
-const fixtures = (() => {
-  const t = build();
+const build = async () =>
+  createTournament({ db: (await openDatabase(':memory:')).db, now: () => new Date(0), scenario: '2018' });
+const fixtures = await (async () => {
+  const t = await build();
   return t.matches().map((m) => t.fixture(m.apiId)!);
 })();
 
@@ -138,8 +138,8 @@ describe('the real match sheets, for all 64 matches', () => {
     }
   });
 
-  it('is the same on every run', () => {
-    const again = build();
+  it('is the same on every run', async () => {
+    const again = await build();
     const serialise = (d: MatchDetails) =>
       JSON.stringify(d, (key, value) => (key === 'team' && typeof value === 'object' ? value.code : value));
     for (const f of fixtures) expect(serialise(again.fixture(f.fact.n)!.details)).toBe(serialise(f.details));

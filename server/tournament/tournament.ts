@@ -56,6 +56,8 @@ export interface Tournament {
   matches(): MatchState[];
   /** Names the state `matches()` answers: it changes with the clock's minute and when a match is finished. */
   version(): string;
+  /** Reads again which matches were made to finish, by this process or another (`server:play`). */
+  refresh(): Promise<void>;
   fixture(apiId: number): Fixture | undefined;
   /** The group tables A to H from the matches finished at the clock. */
   standings(matches?: MatchState[]): { group: string; rows: StandingRow[] }[];
@@ -65,7 +67,7 @@ export interface Tournament {
    * Forces the next `count` unfinished matches (by kick-off) to finish with their real results, kept in the
    * database so that they stay finished whatever the clock says; answers them as they now stand.
    */
-  finishMatches(count: number): MatchState[];
+  finishMatches(count: number): Promise<MatchState[]>;
 }
 
 export interface MatchRecord {
@@ -93,9 +95,9 @@ export interface DayGroup {
   matches: MatchRecord[];
 }
 
-export function createTournament(ctx: ServerContext): Tournament {
+export async function createTournament(ctx: Pick<ServerContext, 'db' | 'scenario' | 'now'>): Promise<Tournament> {
   const facts = loadFacts();
-  const { weeks } = calendarOf(ctx.db, ctx.scenario, ctx.now());
+  const { weeks } = await calendarOf(ctx.db, ctx.scenario, ctx.now());
   const teams = buildTeams(facts);
   const players = buildPlayers(facts, teams);
   const teamByCode = new Map(teams.map((t) => [t.code, t]));
@@ -118,8 +120,9 @@ export function createTournament(ctx: ServerContext): Tournament {
   fixtures.sort((a, b) => a.kickoff.getTime() - b.kickoff.getTime() || a.fact.n - b.fact.n);
   const fixtureById = new Map(fixtures.map((f) => [f.fact.n, f]));
 
-  const forcedIds = () =>
-    new Set((ctx.db.prepare('SELECT match FROM tournament_finished').all() as { match: number }[]).map((r) => r.match));
+  const readForced = async () =>
+    new Set((await ctx.db.selectFrom('tournament_finished').select('match').execute()).map((r) => r.match));
+  let forced = await readForced();
 
   function standings(states: MatchState[] = matches()) {
     return Object.keys(facts.groups)
@@ -137,9 +140,8 @@ export function createTournament(ctx: ServerContext): Tournament {
 
   // Kick-offs fall on whole minutes, so the state at a minute's start holds for the whole minute; it changes
   // otherwise only when a match is made to finish.
-  const finishedCount = ctx.db.prepare('SELECT COUNT(*) FROM tournament_finished').pluck();
   const minute = () => Math.floor(ctx.now().getTime() / 60_000);
-  const version = () => `${minute()}:${finishedCount.get()}`;
+  const version = () => `${minute()}:${forced.size}`;
   let kept: { version: string; states: MatchState[] } | undefined;
 
   function matches(): MatchState[] {
@@ -149,7 +151,6 @@ export function createTournament(ctx: ServerContext): Tournament {
   }
 
   function computeMatches(now: number): MatchState[] {
-    const forced = forcedIds();
     const states = new Map<number, MatchState>();
     let tables: ReturnType<typeof standings> | undefined;
 
@@ -219,16 +220,26 @@ export function createTournament(ctx: ServerContext): Tournament {
     return [...states.values()];
   }
 
-  function finishMatches(count: number): MatchState[] {
+  async function refresh(): Promise<void> {
+    const read = await readForced();
+    // Forced matches are only ever added, so a count names the set.
+    if (read.size !== forced.size) forced = read;
+  }
+
+  async function finishMatches(count: number): Promise<MatchState[]> {
     if (!Number.isInteger(count) || count < 0) throw new RangeError(`Cannot finish ${count} matches`);
     const next = matches()
       .filter((m) => !m.finished)
       .slice(0, count);
-    const insert = ctx.db.prepare(
-      'INSERT INTO tournament_finished (match, finished_at) VALUES (?, ?) ON CONFLICT(match) DO NOTHING',
-    );
-    const at = ctx.now().toISOString();
-    ctx.db.transaction(() => next.forEach((m) => insert.run(m.apiId, at)))();
+    if (next.length > 0) {
+      const at = ctx.now().toISOString();
+      await ctx.db
+        .insertInto('tournament_finished')
+        .values(next.map((m) => ({ match: m.apiId, finished_at: at })))
+        .onConflict((oc) => oc.column('match').doNothing())
+        .execute();
+      await refresh();
+    }
     const ids = new Set(next.map((m) => m.apiId));
     return matches().filter((m) => ids.has(m.apiId));
   }
@@ -238,6 +249,7 @@ export function createTournament(ctx: ServerContext): Tournament {
     players,
     matches,
     version,
+    refresh,
     fixture: (apiId) => fixtureById.get(apiId),
     standings,
     matchRecord: (m) => matchRecord(m, fixtureById.get(m.apiId)!),

@@ -3,14 +3,14 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from './db';
-import { SCHEMA_VERSION } from './schema';
+import { sql } from 'kysely';
+import { openDatabase } from './open';
 
-const dir = mkdtempSync(join(tmpdir(), 'veldoma-schema-'));
+const dir = mkdtempSync(join(tmpdir(), 'veldoma-database-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 afterEach(() => vi.restoreAllMocks());
 
-/** A file as a server from before schema versions left it. */
+/** A file as an older server left it. */
 function unversionedFile(name: string, sql: string): string {
   const file = join(dir, name);
   const db = new Database(file);
@@ -19,14 +19,20 @@ function unversionedFile(name: string, sql: string): string {
   return file;
 }
 
+/** Opens the file and answers its raw handle, for looking at what the upgrade left. */
+async function upgraded(file: string): Promise<Database.Database> {
+  await (await openDatabase(file)).close();
+  return new Database(file);
+}
+
 const tables = (db: Database.Database) =>
   (db.prepare("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name").all() as { name: string }[]).map(
     (t) => t.name,
   );
 
 describe('the database schema', () => {
-  it('creates every table of a new database, the global pool with them, and records the version', () => {
-    const db = openDatabase(':memory:');
+  it('creates every table of a new database, the global pool with them, and records the migrations', async () => {
+    const db = await upgraded(join(dir, 'new.db'));
     expect(tables(db)).toEqual([
       'cloud_accounts',
       'cloud_failed_signins',
@@ -36,6 +42,8 @@ describe('the database schema', () => {
       'cloud_records',
       'cloud_reset_codes',
       'favorites',
+      'kysely_migration',
+      'kysely_migration_lock',
       'meta',
       'news',
       'notifications',
@@ -43,6 +51,8 @@ describe('the database schema', () => {
       'pool_invitations',
       'pool_members',
       'pool_slots',
+      'pool_totals',
+      'scored_matches',
       'tokens',
       'tournament_finished',
       'users',
@@ -50,11 +60,15 @@ describe('the database schema', () => {
     expect(db.prepare('SELECT id, name, owner_id FROM pool_groups').all()).toEqual([
       { id: 1, name: 'Global', owner_id: null },
     ]);
-    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    expect(SCHEMA_VERSION).toBeGreaterThan(0);
+    expect(db.prepare('SELECT name FROM kysely_migration ORDER BY name').all()).toEqual([
+      { name: '001_tables' },
+      { name: '002_verified_addresses_and_token_use' },
+      { name: '003_stored_points_and_token_order' },
+    ]);
+    db.close();
   });
 
-  it('upgrades an unversioned file in place, keeping its data', () => {
+  it('upgrades an older file in place, keeping its data, its players in the global ranking', async () => {
     const file = unversionedFile(
       'old.db',
       `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -64,18 +78,19 @@ describe('the database schema', () => {
          onesignal_id TEXT);
        INSERT INTO users (username, email, password_hash) VALUES ('ana', 'ana@correo.test', 'x');`,
     );
-    const db = openDatabase(file);
+    const db = await upgraded(file);
     expect(db.prepare('SELECT username FROM users').all()).toEqual([{ username: 'ana' }]);
     expect(db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get()).toEqual({
       value: '2018-06-01T00:00:00.000Z',
     });
-    expect(tables(db)).toContain('pool_slots');
-    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.prepare('SELECT group_id, username, points FROM pool_totals').all()).toEqual([
+      { group_id: 1, username: 'ana', points: 0 },
+    ]);
     db.close();
     expect(existsSync(`${file}.old`)).toBe(false);
   });
 
-  it('dates the last use of older tokens from their creation, and proves addresses whose reset link was used', () => {
+  it('dates the last use of older tokens from their creation, and proves addresses whose reset link was used', async () => {
     const file = unversionedFile(
       'tokens.db',
       `CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE, email TEXT NOT NULL,
@@ -92,7 +107,7 @@ describe('the database schema', () => {
          ON DELETE CASCADE, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
        INSERT INTO cloud_reset_codes VALUES ('r1', 'reset', 0, 1), ('r2', 'other', 0, 0);`,
     );
-    const db = openDatabase(file);
+    const db = await upgraded(file);
     expect(db.prepare('SELECT created_at, used_at FROM tokens').all()).toEqual([
       { created_at: '2026-01-01T00:00:00.000Z', used_at: '2026-01-01T00:00:00.000Z' },
     ]);
@@ -103,7 +118,7 @@ describe('the database schema', () => {
     db.close();
   });
 
-  it('moves a file it cannot upgrade aside and rebuilds, saying so', () => {
+  it('moves a file it cannot upgrade aside and rebuilds, saying so', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = unversionedFile(
       'short.db',
@@ -111,11 +126,8 @@ describe('the database schema', () => {
          password_hash TEXT NOT NULL);
        INSERT INTO users (username, email, password_hash) VALUES ('ana', 'ana@correo.test', 'x');`,
     );
-    const db = openDatabase(file);
-    db.prepare(
-      "INSERT INTO users (username, email, phone, password_hash) VALUES ('beto', 'b@correo.test', '1', 'x')",
-    ).run();
-    expect(db.prepare('SELECT username FROM users').all()).toEqual([{ username: 'beto' }]);
+    const db = await upgraded(file);
+    expect(db.prepare('SELECT username FROM users').all()).toEqual([]);
     db.close();
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/short\.db.*users\.first_name.*short\.db\.old/));
     const kept = new Database(`${file}.old`);
@@ -123,9 +135,12 @@ describe('the database schema', () => {
     kept.close();
   });
 
-  it('refuses a file written by a newer server and leaves it alone', () => {
-    const file = unversionedFile('newer.db', `PRAGMA user_version = ${SCHEMA_VERSION + 1}; CREATE TABLE x (y);`);
-    expect(() => openDatabase(file)).toThrow(`schema version ${SCHEMA_VERSION + 1}`);
+  it('refuses a file written by a newer server and leaves it alone', async () => {
+    const file = join(dir, 'newer.db');
+    const { db, close } = await openDatabase(file);
+    await sql`INSERT INTO kysely_migration (name, timestamp) VALUES ('999_later', '2030-01-01')`.execute(db);
+    await close();
+    await expect(openDatabase(file)).rejects.toThrow('999_later');
     expect(existsSync(`${file}.old`)).toBe(false);
   });
 });

@@ -1,0 +1,161 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { atomically } from '../database/atomically';
+import type { Db } from '../database/tables';
+import { claimInvitations, mailAddress, phoneAddress, phoneKeySql } from '../pools/invitations';
+import { joinGlobalPool } from '../pools/store';
+import { phoneDigits, phoneKey } from '../profile/contact';
+
+export interface User {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  phone: string;
+}
+
+export interface AccountRow extends User {
+  password_hash: string;
+}
+
+/** Tokens kept per user; a new one drops the least recently used beyond them. */
+const TOKENS_PER_USER = 10;
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function accountByName(db: Db, username: string): Promise<AccountRow | undefined> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'username', 'email', 'first_name', 'phone', 'password_hash'])
+    .where('username', '=', username.trim().toLowerCase())
+    .executeTakeFirst();
+}
+
+export async function emailTaken(db: Db, email: string): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('email', '=', email.toLowerCase()).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** Whether an account has a phone with the same last ten digits. */
+export async function phoneTaken(db: Db, phone: string): Promise<boolean> {
+  const key = phoneKey(phone);
+  if (key === '') return false;
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '<>', '')
+    .where(phoneKeySql, '=', key)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The user name of the account with this e-mail, if any. */
+export async function usernameForEmail(db: Db, email: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('users')
+    .select('username')
+    .where('email', '=', email.toLowerCase())
+    .executeTakeFirst();
+  return row?.username;
+}
+
+export interface NewAccount {
+  username: string;
+  email: string;
+  first_name: string;
+  phone: string;
+  password_hash: string;
+}
+
+/**
+ * Creates the account in the global pool, with the invitations kept for its e-mail and phone; answers its
+ * id, or undefined when a parallel sign-up took the name, e-mail or phone meanwhile.
+ */
+export async function createAccount(db: Db, account: NewAccount, now: Date): Promise<number | undefined> {
+  return atomically(db, async (trx) => {
+    const taken =
+      (await accountByName(trx, account.username)) ||
+      (await emailTaken(trx, account.email)) ||
+      (account.phone !== '' && (await phoneTaken(trx, account.phone)));
+    if (taken) return undefined;
+    const { id } = await trx
+      .insertInto('users')
+      .values({ ...account, phone: phoneDigits(account.phone) })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await joinGlobalPool(trx, { id, username: account.username });
+    const addresses = [
+      mailAddress(account.email),
+      ...(account.phone === '' ? [] : [phoneAddress(phoneKey(account.phone))]),
+    ];
+    await claimInvitations(trx, id, addresses, now);
+    return id;
+  });
+}
+
+/** Sets a new password and ends every session of the user. */
+export async function setPassword(db: Db, userId: number, hash: string): Promise<void> {
+  await atomically(db, async (trx) => {
+    await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+    await trx.deleteFrom('tokens').where('user_id', '=', userId).execute();
+  });
+}
+
+export async function setDeviceId(db: Db, userId: number, id: string): Promise<void> {
+  await db.updateTable('users').set({ onesignal_id: id }).where('id', '=', userId).execute();
+}
+
+/** Forgets the user's push id; with an id, only while it is still that one (another device may have registered). */
+export async function clearDeviceId(db: Db, userId: number, id: string | undefined): Promise<void> {
+  let query = db.updateTable('users').set({ onesignal_id: null }).where('id', '=', userId);
+  if (id !== undefined) query = query.where('onesignal_id', '=', id);
+  await query.execute();
+}
+
+/** A new session token for the user; only its hash is kept. */
+export async function issueToken(db: Db, userId: number, now: Date): Promise<string> {
+  const token = randomBytes(32).toString('hex');
+  const at = now.toISOString();
+  await atomically(db, async (trx) => {
+    const { last } = await trx
+      .selectFrom('tokens')
+      .select((eb) => eb.fn.max<number | null>('issued').as('last'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('tokens')
+      .values({ hash: hashToken(token), user_id: userId, created_at: at, used_at: at, issued: (last ?? 0) + 1 })
+      .execute();
+    const kept = await trx
+      .selectFrom('tokens')
+      .select('hash')
+      .where('user_id', '=', userId)
+      .orderBy('used_at', 'desc')
+      .orderBy('issued', 'desc')
+      .limit(TOKENS_PER_USER)
+      .execute();
+    await trx
+      .deleteFrom('tokens')
+      .where('user_id', '=', userId)
+      .where(
+        'hash',
+        'not in',
+        kept.map((k) => k.hash),
+      )
+      .execute();
+  });
+  return token;
+}
+
+/** The user of a token, with the token's last use. */
+export function tokenUser(db: Db, token: string): Promise<(User & { used_at: string }) | undefined> {
+  return db
+    .selectFrom('tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .select(['u.id', 'u.username', 'u.email', 'u.first_name', 'u.phone', 't.used_at'])
+    .where('t.hash', '=', hashToken(token))
+    .executeTakeFirst();
+}
+
+export async function noteTokenUse(db: Db, token: string, now: Date): Promise<void> {
+  await db.updateTable('tokens').set({ used_at: now.toISOString() }).where('hash', '=', hashToken(token)).execute();
+}

@@ -1,0 +1,18 @@
+/** What a write touched, for the caches built from it. */
+export type Topic = 'accounts' | 'predictions' | 'rankings';
+
+/**
+ * Counts writes per topic, so that a cache built from a topic's tables knows when what it keeps is stale: a
+ * cache keys its values by `version(topic)`, and every store that writes the topic's tables calls `note`.
+ */
+export class Changes {
+  private readonly counts = new Map<Topic, number>();
+
+  version(topic: Topic): number {
+    return this.counts.get(topic) ?? 0;
+  }
+
+  note(topic: Topic): void {
+    this.counts.set(topic, this.version(topic) + 1);
+  }
+}

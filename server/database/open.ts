@@ -1,0 +1,118 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { existsSync, mkdirSync, renameSync } from 'node:fs';
+import { dirname } from 'node:path';
+import pg from 'pg';
+import { migrations } from './migrations';
+import { columnsOf } from './shape';
+import type { Db } from './tables';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  /** SQLite's own handle, for the stores still written against it. */
+  sqlite?: BetterSqlite3.Database;
+  close(): Promise<void>;
+}
+
+// COUNT and SUM answer bigint, which node-postgres reads as text; every such figure here fits a number.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+
+export const isPostgresUrl = (target: string) => /^postgres(ql)?:\/\//.test(target);
+
+/** The database as a log may name it: a connection string without its password. */
+export function databaseName(target: string): string {
+  if (!isPostgresUrl(target)) return target;
+  const url = new URL(target);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
+/** Thrown when a database's tables still lack columns after the migrations, so no step can mend them. */
+export class SchemaMismatch extends Error {}
+
+/**
+ * Opens the database at the current schema: PostgreSQL for a connection string, else the SQLite file
+ * (created when missing; ":memory:" gives a private one). An SQLite file that cannot be upgraded holds only
+ * development data: it is moved aside and rebuilt.
+ */
+export async function openDatabase(target: string): Promise<Database> {
+  if (isPostgresUrl(target)) {
+    const database = postgres(target);
+    try {
+      await migrate(database);
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+    return database;
+  }
+  if (target !== ':memory:') mkdirSync(dirname(target), { recursive: true });
+  const database = sqlite(target);
+  try {
+    await migrate(database);
+    return database;
+  } catch (error) {
+    await database.close();
+    if (!(error instanceof SchemaMismatch)) throw error;
+    const aside = `${target}.old`;
+    for (const suffix of ['', '-wal', '-shm']) {
+      if (existsSync(target + suffix)) renameSync(target + suffix, aside + suffix);
+    }
+    console.warn(
+      `The database ${target} was written by an older server (${error.message}): moved to ${aside}, rebuilt.`,
+    );
+    const rebuilt = sqlite(target);
+    await migrate(rebuilt);
+    return rebuilt;
+  }
+}
+
+function sqlite(file: string): Database {
+  const handle = new BetterSqlite3(file);
+  if (file !== ':memory:') handle.pragma('journal_mode = WAL');
+  handle.pragma('foreign_keys = ON');
+  const db = new Kysely({ dialect: new SqliteDialect({ database: handle }) }) as Db;
+  return { db, dialect: 'sqlite', sqlite: handle, close: () => db.destroy() };
+}
+
+function postgres(connectionString: string): Database {
+  const pool = new pg.Pool({ connectionString, max: Number(process.env.DATABASE_POOL_SIZE) || 10 });
+  // An idle connection that the server drops is replaced on the next query, not a crash.
+  pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
+  const db = new Kysely({ dialect: new PostgresDialect({ pool }) }) as Db;
+  return { db, dialect: 'postgres', close: () => db.destroy() };
+}
+
+let expected: Promise<string[]> | undefined;
+
+/** The columns a database built by every migration has. */
+function expectedColumns(): Promise<string[]> {
+  expected ??= (async () => {
+    const fresh = sqlite(':memory:');
+    await runMigrations(fresh);
+    const columns = await columnsOf(fresh.db, 'sqlite');
+    await fresh.close();
+    return columns;
+  })();
+  return expected;
+}
+
+async function runMigrations({ db, dialect }: Database): Promise<void> {
+  const provider = { getMigrations: async () => migrations(dialect) };
+  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) throw error;
+}
+
+/** Brings the database to the latest migration; throws SchemaMismatch when a column is still missing. */
+async function migrate(database: Database): Promise<void> {
+  await runMigrations(database);
+  const present = new Set(await columnsOf(database.db, database.dialect));
+  const missing = (await expectedColumns()).filter(
+    (column) => !column.startsWith('kysely_migration') && !present.has(column),
+  );
+  if (missing.length > 0) throw new SchemaMismatch(`missing ${missing.join(', ')}`);
+}

@@ -1,0 +1,103 @@
+import type { Generated, Kysely } from 'kysely';
+
+/** Every table of the server, as the query layer types them. Flags are integers (0/1) on both databases. */
+export interface Tables {
+  meta: { key: string; value: string };
+  users: {
+    id: Generated<number>;
+    username: string;
+    email: string;
+    first_name: Generated<string>;
+    phone: Generated<string>;
+    password_hash: string;
+    onesignal_id: string | null;
+  };
+  tokens: {
+    hash: string;
+    user_id: number;
+    created_at: string;
+    used_at: string;
+    /** Counts the user's tokens as they are issued. */
+    issued: Generated<number>;
+  };
+  pool_groups: { id: Generated<number>; name: string; owner_id: number | null; created_at: string };
+  pool_members: { group_id: number; user_id: number; joined_at: string };
+  pool_invitations: {
+    id: Generated<number>;
+    group_id: number;
+    inviter_id: number;
+    invitee_id: number | null;
+    /** "mail:<e-mail>" or "tel:<last 10 digits>" while the invitee has no account. */
+    address: string | null;
+    active: Generated<number>;
+    accepted: number | null;
+    created_at: string;
+  };
+  pool_slots: {
+    id: Generated<number>;
+    group_id: number;
+    user_id: number;
+    match_id: number;
+    winner_id: number | null;
+    loser_id: number | null;
+    winner_goals: number | null;
+    loser_goals: number | null;
+    draw: Generated<number>;
+    updated_at: string | null;
+    /** What the prediction earned, set when its match is scored; null before. */
+    points: number | null;
+  };
+  /** Each player's points in each pool they play, kept as matches are scored; serves the rankings. */
+  pool_totals: { group_id: number; user_id: number; username: string; points: Generated<number> };
+  /** Matches whose predictions have been scored into the totals. */
+  scored_matches: { match_id: number; scored_at: string };
+  notifications: {
+    id: Generated<number>;
+    user_id: number;
+    img: Generated<string>;
+    tittle: string;
+    descr: string;
+    read: Generated<number>;
+    created_at: string;
+  };
+  favorites: { id: Generated<number>; user_id: number; team: string };
+  news: {
+    id: Generated<number>;
+    slug: string;
+    img: Generated<string>;
+    title_en: string;
+    title_ar: string;
+    publisher_en: string;
+    publisher_ar: string;
+    published_at: string;
+    /** Summary shown in the listing; "" when the article is only fetched whole. */
+    content_en: Generated<string>;
+    body_html: string;
+  };
+  tournament_finished: { match: number; finished_at: string };
+  cloud_accounts: {
+    uid: string;
+    email: string;
+    password_hash: string;
+    display_name: string | null;
+    photo_url: string | null;
+    created_at: number;
+    /** Whether the address is proven (a used reset link proves it). */
+    email_verified: Generated<number>;
+  };
+  cloud_id_tokens: { hash: string; uid: string; expires_at: number };
+  cloud_failed_signins: { email: string; at: number };
+  cloud_reset_codes: { hash: string; uid: string; expires_at: number; used: Generated<number> };
+  cloud_outbox: {
+    id: Generated<number>;
+    recipient: string;
+    subject: string;
+    body: string;
+    link: string;
+    sent_at: number;
+  };
+  cloud_records: { path: string; value: string };
+  cloud_files: { path: string; data: Buffer; content_type: string; version: number; updated_at: number };
+}
+
+export type Db = Kysely<Tables>;

@@ -1,0 +1,59 @@
+import { atomically } from '../database/atomically';
+import type { Db } from '../database/tables';
+import { isEmail, phoneKey } from '../profile/contact';
+import { accountsAt, inviteAddress, inviteUser, mailAddress, phoneAddress } from './invitations';
+import { type GroupRow, isMember } from './store';
+
+/** Phone numbers one invitation may list. */
+export const MAX_INVITED_NUMBERS = 50;
+
+interface Inviter {
+  id: number;
+  username: string;
+  first_name: string;
+}
+
+/** Invites one e-mail address, or the phone numbers of a comma-joined list, all in one transaction. */
+export async function invite(
+  db: Db,
+  group: GroupRow,
+  user: Inviter,
+  text: string,
+  now: Date,
+): Promise<{ refused: string } | { sent: number }> {
+  const isMail = text.includes('@');
+  if (isMail && !isEmail(text)) return { refused: 'Ingresa un correo electrónico válido.' };
+  const numbers = text.split(',').filter((n) => n.trim() !== '');
+  if (!isMail && numbers.length > MAX_INVITED_NUMBERS) {
+    return { refused: `Invita a ${MAX_INVITED_NUMBERS} números como máximo a la vez.` };
+  }
+  const keys = isMail ? [] : [...new Set(numbers.map(phoneKey).filter((k) => k.length >= 7))];
+  if (!isMail && keys.length === 0) return { refused: 'Ingresa un correo o un número de teléfono válido.' };
+
+  return atomically(db, async (trx) => {
+    const targets = isMail
+      ? [{ address: mailAddress(text), users: await accountsAt(trx, { email: text }) }]
+      : await Promise.all(
+          keys.map(async (key) => ({ address: phoneAddress(key), users: await accountsAt(trx, { phoneKey: key }) })),
+        );
+    let sent = 0;
+    let refused = '';
+    for (const target of targets) {
+      if (target.users.length === 0) {
+        // No account yet: a real server would send the e-mail; the invitation waits for the sign-up.
+        await inviteAddress(trx, group.id, user.id, target.address, now);
+        sent++;
+        continue;
+      }
+      for (const id of target.users) {
+        if (id === user.id) refused ||= 'No puedes invitarte a ti mismo.';
+        else if (await isMember(trx, group.id, id)) refused ||= 'Esa persona ya es miembro del grupo.';
+        else {
+          await inviteUser(trx, group, user, id, now);
+          sent++;
+        }
+      }
+    }
+    return sent > 0 ? { sent } : { refused };
+  });
+}

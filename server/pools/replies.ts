@@ -1,0 +1,85 @@
+import type { User } from '../accounts/tokens';
+import type { ServerContext } from '../context';
+import { jsonBytes, StateCache } from '../state-cache';
+import type { MatchState, Tournament } from '../tournament';
+import { ownPlace, rankingRows, type RankingRow } from './ranking';
+import { acceptsPredictions } from './save';
+import type { Scorer } from './scorer';
+import { GLOBAL_GROUP_ID, isMember, slotsOf } from './store';
+
+/**
+ * The pools' read replies, kept as JSON bytes until what they show changes: rankings follow the scoring and
+ * every change of who plays a pool; a member's pool also follows their predictions and the tournament.
+ */
+export function poolReplies(ctx: ServerContext, tournament: Tournament, scorer: Scorer) {
+  const { db, changes } = ctx;
+  const rankingVersion = () => `${scorer.version}:${changes.version('rankings')}`;
+  const tops = new StateCache<Promise<RankingRow[]>>(rankingVersion);
+  const globals = new StateCache<Promise<Buffer>>(rankingVersion);
+  const pools = new StateCache<Promise<Buffer | null>>(
+    () => `${rankingVersion()}:${changes.version('predictions')}:${tournament.version()}`,
+  );
+
+  async function ranking(groupId: number, user: User, search: string) {
+    const rows =
+      search === '' ? tops.get(String(groupId), () => rankingRows(db, groupId)) : rankingRows(db, groupId, search);
+    const [usuarios, own] = await Promise.all([rows, ownPlace(db, groupId, user.id)]);
+    return { usuarios, owner_pos: own.owner_pos, owner_name: user.username, user_puntos: own.user_puntos };
+  }
+
+  /** A member's pool of the group: one slot per match with the member's prediction, and the ranking. */
+  async function groupPool(groupId: number, user: User) {
+    const matches = tournament.matches();
+    const slots = new Map(
+      (
+        await slotsOf(
+          db,
+          groupId,
+          user.id,
+          matches.map((m) => m.apiId),
+        )
+      ).map((s) => [s.match_id, s]),
+    );
+    const plantilla = matches.map((m) => {
+      const slot = slots.get(m.apiId)!;
+      const code = (teamId: number | null) => teamCode(m, teamId);
+      return {
+        id: slot.id,
+        api_id: m.apiId,
+        date: tournament.matchRecord(m).date,
+        e1: m.home?.code ?? '',
+        e2: m.away?.code ?? '',
+        e1_id: m.home?.id ?? null,
+        e2_id: m.away?.id ?? null,
+        ganador: code(slot.winner_id),
+        perdedor: code(slot.loser_id),
+        goles_ganador: slot.winner_goals,
+        goles_perdedor: slot.loser_goals,
+        empate: slot.draw === 1,
+        partido_activo: acceptsPredictions(m),
+      };
+    });
+    return { plantilla, ...(await ranking(groupId, user, '')) };
+  }
+
+  return {
+    /** The global pool's top players, or those matching `search`, and the caller's place. */
+    async global(user: User, search: string): Promise<Buffer> {
+      const reply = async () => {
+        const { usuarios, ...own } = await ranking(GLOBAL_GROUP_ID, user, search);
+        return jsonBytes({ users: usuarios, ...own });
+      };
+      return search === '' ? globals.get(String(user.id), reply) : reply();
+    },
+
+    /** A group's pool as the caller sees it; null for a caller who does not play it. */
+    group(groupId: number, user: User): Promise<Buffer | null> {
+      return pools.get(`${groupId}:${user.id}`, async () =>
+        (await isMember(db, groupId, user.id)) ? jsonBytes(await groupPool(groupId, user)) : null,
+      );
+    },
+  };
+}
+
+const teamCode = (m: MatchState, teamId: number | null) =>
+  teamId === null ? '' : teamId === m.home?.id ? m.home.code : teamId === m.away?.id ? m.away.code : '';

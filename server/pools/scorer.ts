@@ -1,0 +1,125 @@
+import { type RawBuilder, sql } from 'kysely';
+import type { Dialect } from '../database/open';
+import type { Db } from '../database/tables';
+import type { MatchState, Tournament } from '../tournament';
+import { EXACT_SCORE_POINTS, type FinalScore, OUTCOME_POINTS } from './scoring';
+
+/**
+ * Players whose predictions SQLite scores in one statement. Its driver runs each statement on the server's
+ * own thread, so a match's predictions are scored in slices that keep every pause short; PostgreSQL scores
+ * a match in one statement.
+ */
+const SQLITE_SLICE = 2_000;
+
+/** What a slot earns once its match ends with this score, as SQL over the slot's columns. */
+export function pointsSql(m: FinalScore): RawBuilder<number> {
+  const draw = m.homeGoals === m.awayGoals;
+  const homeWon = m.homeGoals > m.awayGoals;
+  const outcome = draw ? sql`draw = 1` : sql`draw = 0 AND COALESCE(winner_id, 0) = ${homeWon ? m.homeId : m.awayId}`;
+  const [winnerGoals, loserGoals] = homeWon || draw ? [m.homeGoals, m.awayGoals] : [m.awayGoals, m.homeGoals];
+  return sql<number>`CASE WHEN NOT (${outcome}) THEN 0
+    WHEN winner_goals IS NULL OR loser_goals IS NULL THEN ${sql.lit(OUTCOME_POINTS)}
+    WHEN winner_goals = ${winnerGoals} AND loser_goals = ${loserGoals} THEN ${sql.lit(EXACT_SCORE_POINTS)}
+    ELSE ${sql.lit(OUTCOME_POINTS)} END`;
+}
+
+const finalScore = (m: MatchState): FinalScore | undefined =>
+  m.finished && m.home && m.away && m.homeGoals !== null && m.awayGoals !== null
+    ? { homeId: m.home.id, awayId: m.away.id, homeGoals: m.homeGoals, awayGoals: m.awayGoals }
+    : undefined;
+
+/**
+ * Stores the points of every prediction once its match has finished, and adds them to the players' totals,
+ * which the rankings read. A clock moved back (the development server's `--now`) takes them out again.
+ */
+export class Scorer {
+  /** Changes whenever totals change, for the caches built from them. */
+  version = 0;
+  private settledFor: string | undefined;
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly dialect: Dialect,
+    private readonly tournament: Tournament,
+  ) {}
+
+  /** Scores what finished since the last call (or by another process); one run at a time. */
+  catchUp(): Promise<void> {
+    this.running ??= this.settle().finally(() => (this.running = undefined));
+    return this.running;
+  }
+
+  private async settle(): Promise<void> {
+    for (;;) {
+      const matches = this.tournament.matches();
+      const finished = new Map(
+        matches.flatMap((m) => {
+          const score = finalScore(m);
+          return score ? [[m.apiId, score] as const] : [];
+        }),
+      );
+      const key = [...finished.keys()].join(',');
+      if (key === this.settledFor) return;
+      const scored = new Set(
+        (await this.db.selectFrom('scored_matches').select('match_id').execute()).map((r) => r.match_id),
+      );
+      for (const [matchId, score] of finished) {
+        if (!scored.has(matchId)) await this.score(matchId, score);
+      }
+      for (const matchId of scored) {
+        if (!finished.has(matchId)) await this.unscore(matchId);
+      }
+      this.version++;
+      this.settledFor = key;
+    }
+  }
+
+  /** Scores one finished match: each slice adds what its predictions earned to the totals, then stores it. */
+  async score(matchId: number, final: FinalScore): Promise<void> {
+    const points = pointsSql(final);
+    await this.inSlices(async (trx, players) => {
+      await sql`UPDATE pool_totals AS t SET points = t.points + s.earned
+        FROM (SELECT group_id, user_id, ${points} AS earned FROM pool_slots
+              WHERE match_id = ${matchId} AND points IS NULL AND ${players}) AS s
+        WHERE t.group_id = s.group_id AND t.user_id = s.user_id AND s.earned > 0`.execute(trx);
+      await sql`UPDATE pool_slots SET points = ${points}
+        WHERE match_id = ${matchId} AND points IS NULL AND ${players}`.execute(trx);
+    });
+    await this.db
+      .insertInto('scored_matches')
+      .values({ match_id: matchId, scored_at: new Date().toISOString() })
+      .onConflict((oc) => oc.column('match_id').doNothing())
+      .execute();
+  }
+
+  private async unscore(matchId: number): Promise<void> {
+    await this.inSlices(async (trx, players) => {
+      await sql`UPDATE pool_totals AS t SET points = t.points - s.points
+        FROM (SELECT group_id, user_id, points FROM pool_slots
+              WHERE match_id = ${matchId} AND points IS NOT NULL AND ${players}) AS s
+        WHERE t.group_id = s.group_id AND t.user_id = s.user_id AND s.points > 0`.execute(trx);
+      await sql`UPDATE pool_slots SET points = NULL
+        WHERE match_id = ${matchId} AND points IS NOT NULL AND ${players}`.execute(trx);
+    });
+    await this.db.deleteFrom('scored_matches').where('match_id', '=', matchId).execute();
+  }
+
+  /** Runs `step` on every player, in one transaction per slice of player ids. */
+  private async inSlices(step: (trx: Db, players: RawBuilder<boolean>) => Promise<void>): Promise<void> {
+    if (this.dialect === 'postgres') {
+      await this.db.transaction().execute((trx) => step(trx, sql<boolean>`TRUE`));
+      return;
+    }
+    const { last } = await this.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.max<number | null>('id').as('last'))
+      .executeTakeFirstOrThrow();
+    for (let from = 0; from < (last ?? 0); from += SQLITE_SLICE) {
+      const players = sql<boolean>`user_id > ${from} AND user_id <= ${from + SQLITE_SLICE}`;
+      await this.db.transaction().execute((trx) => step(trx, players));
+      // Lets waiting requests in between slices.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
