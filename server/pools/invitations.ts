@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { atomically } from '../database/atomically';
 import type { Db } from '../database/tables';
 import { addNotification } from '../profile/store';
-import { addMember, type GroupRow } from './store';
+import { addMember, type GroupRow, MAX_GROUP_MEMBERS, memberCount } from './store';
 
 export const mailAddress = (email: string) => `mail:${email.toLowerCase()}`;
 export const phoneAddress = (key: string) => `tel:${key}`;
@@ -146,7 +146,8 @@ export async function claimInvitations(db: Db, userId: number, addresses: readon
 
 /**
  * Answers an invitation: any answer closes every pending invitation of this user to the same group; an
- * acceptance makes the user a member and tells the inviter.
+ * acceptance makes the user a member and tells the inviter. A full group refuses the acceptance and keeps the
+ * invitation open.
  */
 export async function answerInvitation(
   db: Db,
@@ -154,8 +155,9 @@ export async function answerInvitation(
   invitee: Inviter,
   accepted: boolean,
   now: Date,
-): Promise<void> {
-  await atomically(db, async (trx) => {
+): Promise<'answered' | 'full'> {
+  return atomically(db, async (trx) => {
+    if (accepted && (await memberCount(trx, row.group_id)) >= MAX_GROUP_MEMBERS) return 'full';
     await trx
       .updateTable('pool_invitations')
       .set({ active: 0, accepted: accepted ? 1 : 0 })
@@ -163,7 +165,7 @@ export async function answerInvitation(
       .where('group_id', '=', row.group_id)
       .where('active', '=', 1)
       .execute();
-    if (!accepted) return;
+    if (!accepted) return 'answered';
     await addMember(trx, row.group_id, invitee, now);
     await addNotification(
       trx,
@@ -175,5 +177,6 @@ export async function answerInvitation(
       },
       now,
     );
+    return 'answered';
   });
 }

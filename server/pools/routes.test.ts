@@ -411,3 +411,16 @@ describe('kept replies', () => {
     expect((await global()).json().users.map((u: { user: string }) => u.user)).toContain('fede');
   });
 });
+
+describe('the global pool search', () => {
+  it('answers the players whose name contains the text, in any case, with the caller’s own place', async () => {
+    const global = async (query: string) =>
+      (await s.as(beto, { method: 'GET', url: `/global-quinielas${query}` })).json();
+    const all = await global('');
+    const found = await global('?buscar=AR');
+    expect(found.users.map((u: { user: string }) => u.user)).toEqual(['carla']);
+    expect(found).toMatchObject({ owner_pos: all.owner_pos, owner_name: 'beto', user_puntos: all.user_puntos });
+    expect((await global('?buscar=%25')).users).toEqual([]);
+    expect((await global(`?buscar=${'a'.repeat(151)}`)).detail).toEqual(expect.any(String));
+  });
+});

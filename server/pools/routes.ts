@@ -16,7 +16,6 @@ import {
   isMember,
   leaveGroup,
   MAX_GROUP_MEMBERS,
-  memberCount,
   ownSlots,
   pointsByGroup,
   privateGroupsOf,
@@ -101,10 +100,9 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         if (!row) return refuse(reply, 404, 'Invitación no encontrada.');
         if (row.active !== 1) return refuse(reply, 400, 'Esta invitación ya fue respondida.');
         const { accepted } = request.body;
-        if (accepted && (await memberCount(db, row.group_id)) >= MAX_GROUP_MEMBERS) {
+        if ((await answerInvitation(db, row, request.user, accepted, ctx.now())) === 'full') {
           return refuse(reply, 400, `El grupo ya tiene ${MAX_GROUP_MEMBERS} miembros, el máximo.`);
         }
-        await answerInvitation(db, row, request.user, accepted, ctx.now());
         changes.note('rankings');
         return invitationRecord({ ...row, active: 0, accepted: accepted ? 1 : 0 }, requestBase(request, ctx));
       },

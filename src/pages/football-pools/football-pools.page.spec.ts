@@ -119,7 +119,9 @@ describe('PoolsPage', () => {
     const o = await opened();
     o.page.search('an');
     o.page.search('ana');
-    const [forAn, forAna] = o.http.match(GLOBAL);
+    // The server answers the players matching the text; the screen still filters what arrives.
+    const forAn = o.http.expectOne(`${GLOBAL}?buscar=an`);
+    const forAna = o.http.expectOne(`${GLOBAL}?buscar=ana`);
     forAna.flush({ ...GLOBAL_POOL, user_puntos: 8 });
     await o.render();
     expect(standings(o.el, '.standings__row')).toEqual(['1.- mariana 7', '2.- ANA 2']);

@@ -74,10 +74,13 @@ export class PoolsPage {
     this.getGroups();
   }
 
-  /** Fetches the global pool and shows it (filtered by `text`) unless a later request has been sent meanwhile. */
+  /**
+   * Fetches the global pool and shows it (filtered by `text`) unless a later request has been sent meanwhile.
+   * The server lists only the top of the ranking, so it is asked for the players matching the text.
+   */
   private getGlobalQuinielas(text = ''): Promise<void> {
     const request = ++this.globalRequest;
-    return this.restApi.getGlobalQuinielas<GlobalPool>().then((record) => {
+    return this.restApi.getGlobalQuinielas<GlobalPool>(text).then((record) => {
       if (request !== this.globalRequest) return;
       const users = record?.users;
       this.global_quiniela.set({

@@ -117,6 +117,7 @@ const CATALOGUE: Operation[] = [
   { name: 'getMatchesResults', call: (a) => a.getMatchesResults(12), method: 'GET', url: 'match-results/12', auth: 'none', body: null, style: 'quiet' },
   { name: 'getMatchesComments', call: (a) => a.getMatchesComments(12), method: 'GET', url: 'match-comments/12', auth: 'none', body: null, style: 'quiet' },
   { name: 'getGlobalQuinielas', call: (a) => a.getGlobalQuinielas(), method: 'GET', url: 'global-quinielas', auth: 'session', body: null, style: 'no detail' },
+  { name: 'getGlobalQuinielas with a search', call: (a) => a.getGlobalQuinielas('Ana &Co'), method: 'GET', url: 'global-quinielas?buscar=Ana%20%26Co', auth: 'session', body: null, style: 'no detail' },
   { name: 'getGroupsPools', call: (a) => a.getGroupsPools(), method: 'GET', url: 'grupos/', auth: 'session', body: null, style: 'no detail' },
   { name: 'getInvitaciones', call: (a) => a.getInvitaciones(), method: 'GET', url: 'invitaciones/', auth: 'session', body: null, style: 'no detail' },
   { name: 'saveGroupsPools', call: (a) => a.saveGroupsPools({ name: 'Amigos' }), method: 'POST', url: 'grupos/', auth: 'session', body: { name: 'Amigos' }, style: { fixed: 'Ya existe un grupo con este nombre.' } },

@@ -134,8 +134,10 @@ export class RestApiProvider {
     return this.send<T>('GET', 'match-comments/' + segment(matchId));
   }
 
-  getGlobalQuinielas<T = unknown>(): Promise<T> {
-    return noDetail(this.send<T>('GET', 'global-quinielas', this.token()));
+  /** The global pool's top players, or, for a search, the players whose name contains the text. */
+  getGlobalQuinielas<T = unknown>(search = ''): Promise<T> {
+    const query = search === '' ? '' : `?buscar=${encodeURIComponent(search)}`;
+    return noDetail(this.send<T>('GET', `global-quinielas${query}`, this.token()));
   }
 
   getGroupsPools<T = unknown>(): Promise<T> {

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerContext } from '../context';
+import { testContext } from '../testing';
+import { ownPlace, rankingRows } from './ranking';
+
+// 150 players in the global pool: "p000" to "p149", with points falling by one every three players, and
+// two names whose digits and wildcards a search must treat as text.
+let ctx: ServerContext;
+let close: () => Promise<void>;
+const points = (i: number) => 60 - Math.floor(i / 3);
+
+beforeAll(async () => {
+  ({ ctx, close } = await testContext(() => new Date('2018-06-10T00:00:00Z')));
+  const names = [
+    ...Array.from({ length: 150 }, (_, i) => `p${String(i).padStart(3, '0')}`),
+    'zeta_50%',
+    'zetax50x',
+    'Ñandú',
+  ];
+  const users = await ctx.db
+    .insertInto('users')
+    .values(names.map((username, i) => ({ username, email: `${i}@x.test`, password_hash: '' })))
+    .returning(['id', 'username'])
+    .execute();
+  await ctx.db
+    .insertInto('pool_totals')
+    .values(
+      users.map((u, i) => ({ group_id: 1, user_id: u.id, username: u.username, points: i < 150 ? points(i) : 0 })),
+    )
+    .execute();
+});
+afterAll(() => close());
+
+describe('the global ranking', () => {
+  it('lists the top 100 by points, equal points by name', async () => {
+    const rows = await rankingRows(ctx.db, 1);
+    expect(rows).toHaveLength(100);
+    expect(rows.slice(0, 4)).toEqual([
+      { user: 'p000', puntos_total: 60 },
+      { user: 'p001', puntos_total: 60 },
+      { user: 'p002', puntos_total: 60 },
+      { user: 'p003', puntos_total: 59 },
+    ]);
+    expect(rows[99]).toEqual({ user: 'p099', puntos_total: 27 });
+  });
+
+  it.each([
+    ['p000', 1, 60],
+    ['p002', 3, 60],
+    ['p149', 150, 11],
+    // Tied at 0 and listed by code point: "zeta_50%" before "zetax50x".
+    ['zeta_50%', 151, 0],
+    ['zetax50x', 152, 0],
+  ])('places %s at %i with %i points, beyond the top as well', async (name, place, total) => {
+    const { id } = await ctx.db.selectFrom('users').select('id').where('username', '=', name).executeTakeFirstOrThrow();
+    expect(await ownPlace(ctx.db, 1, id)).toEqual({ owner_pos: place, user_puntos: total });
+  });
+
+  it('places someone who does not play the pool at 0', async () => {
+    expect(await ownPlace(ctx.db, 1, 99_999)).toEqual({ owner_pos: 0, user_puntos: 0 });
+  });
+
+  it.each([
+    ['P14', ['p140', 'p141', 'p142', 'p143', 'p144', 'p145', 'p146', 'p147', 'p148', 'p149']],
+    ['_50%', ['zeta_50%']],
+    ['x50', ['zetax50x']],
+    ['  zeta ', ['zeta_50%', 'zetax50x']],
+    ['nadie', []],
+  ])('finds the players whose name contains %j, in ranking order', async (text, names) => {
+    expect((await rankingRows(ctx.db, 1, text)).map((r) => r.user)).toEqual(names);
+  });
+
+  it('answers at most 100 players for a search', async () => {
+    expect(await rankingRows(ctx.db, 1, 'p')).toHaveLength(100);
+  });
+});
