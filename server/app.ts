@@ -7,6 +7,7 @@ import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
 import { Changes } from './database/changes';
 import { openDatabase } from './database/open';
+import { isDatabaseUnavailable, sendUnavailable } from './database/unavailable';
 import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
 import { Scorer } from './pools/scorer';
@@ -69,6 +70,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.decorate('clock', ctx.now);
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('date', ctx.now().toUTCString());
+  });
+  // Routes without error answers of their own still answer a database out of reach as such.
+  app.setErrorHandler((error, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.error(error);
+      return sendUnavailable(reply);
+    }
+    return reply.send(error);
   });
   // Declared up front, so that setting it on each authenticated request keeps the request's shape.
   app.decorateRequest('user', null as unknown as User);

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { StateCache } from '../state-cache';
+import { isDatabaseUnavailable, sendUnavailable } from '../database/unavailable';
 import { isWellFormedJson } from '../well-formed';
 import { noteTokenUse, tokenUser, type User } from './store';
 
@@ -94,6 +95,8 @@ export function restConventions(scope: FastifyInstance): void {
       return reply.code(status).send({ detail: STATUS_DETAIL[status] ?? 'Solicitud no válida.' });
     }
     request.log.error(error);
+    // Every write is one transaction, so nothing is half written: the client may simply try again.
+    if (isDatabaseUnavailable(error)) return sendUnavailable(reply);
     return reply.code(500).send({ detail: 'Error interno del servidor, intenta de nuevo.' });
   });
 }
