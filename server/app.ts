@@ -5,6 +5,7 @@ import type { User } from './accounts/tokens';
 import { createCloud } from './cloud';
 import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
+import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
 import { openDatabase } from './database/open';
 import { isDatabaseUnavailable, sendUnavailable } from './database/unavailable';
@@ -57,6 +58,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     dialect: database.dialect,
     sqlite: database.sqlite!,
     changes: new Changes(),
+    hashing: new HashingQueue(),
     now: await scenarioClock(database.db, scenario, options.now ?? (() => new Date())),
     scenario,
     publicUrl: options.publicUrl ?? 'http://localhost:8000/',

@@ -1,4 +1,5 @@
 import type BetterSqlite3 from 'better-sqlite3';
+import type { HashingQueue } from './accounts/hashing';
 import type { Changes } from './database/changes';
 import type { Dialect } from './database/open';
 import type { Db } from './database/tables';
@@ -19,6 +20,8 @@ export interface ServerContext {
   sqlite: BetterSqlite3.Database;
   /** Writes that caches follow. */
   changes: Changes;
+  /** Where every password hash is computed. */
+  hashing: HashingQueue;
   /** The server's clock: decides match states, kick-off refusals and "today". */
   now: () => Date;
   scenario: Scenario;

@@ -22,7 +22,7 @@ describe('cross-origin access', () => {
     'capacitor://localhost',
     'http://localhost',
     'https://localhost',
-  ])('is granted to the app at %s', async (origin) => {
+  ])('is granted to the app at %s, with the Date header readable and the preflight kept two hours', async (origin) => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/get-email-with-username',
@@ -30,6 +30,14 @@ describe('cross-origin access', () => {
       payload: { username: 'demo' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(origin);
+    expect(res.headers['access-control-expose-headers']).toBe('Date');
+    const preflight = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/save-user-quiniela',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    expect(preflight.headers['access-control-max-age']).toBe('7200');
   });
 
   it.each(['http://evil.test', 'http://localhost:8100.evil.test', 'null', 'http://127.0.0.1:8100'])(

@@ -13,14 +13,19 @@ export const APP_ORIGINS: readonly string[] = [
   'https://localhost',
 ];
 
+/** How long a browser may keep a preflight's answer: two hours, the most Chromium keeps. */
+const PREFLIGHT_MAX_AGE_S = 2 * 60 * 60;
+
 /**
  * CORS for the app's own origins only; any other origin gets no CORS header, so its pages cannot read. The
- * app reads the server's clock from the Date header.
+ * app reads the server's clock from the Date header. Preflights are kept, or a phone would wait one more
+ * round trip before nearly every request.
  */
 export async function registerCors(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: [...APP_ORIGINS],
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     exposedHeaders: ['Date'],
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
 }

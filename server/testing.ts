@@ -1,9 +1,13 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { createServer } from './app';
 import type { Scenario, ServerContext } from './context';
+import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
 import { openDatabase } from './database/open';
 
@@ -18,12 +22,12 @@ export const PUBLIC_URL = 'http://api.test/';
 const PUBLIC_HOST = new URL(PUBLIC_URL).host;
 
 /**
- * A new empty database for one test server: in-memory SQLite, or, in the PostgreSQL run, a schema of its own
- * on the throwaway server.
+ * A new empty database for one test server: in-memory SQLite (a file of its own when another connection must
+ * open it too), or, in the PostgreSQL run, a schema of its own on the throwaway server.
  */
-export async function testDatabase(): Promise<string> {
+export async function testDatabase({ shared = false } = {}): Promise<string> {
   const server = inject('postgresUrl');
-  if (!server) return ':memory:';
+  if (!server) return shared ? join(mkdtempSync(join(tmpdir(), 'veldoma-test-')), 'test.db') : ':memory:';
   const schema = `test_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: server });
   await client.connect();
@@ -46,6 +50,7 @@ export async function testContext(
     dialect: database.dialect,
     sqlite: database.sqlite!,
     changes: new Changes(),
+    hashing: new HashingQueue(),
     now,
     scenario,
     publicUrl,

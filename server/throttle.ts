@@ -1,56 +1,81 @@
+import type { Db } from './database/tables';
+
 export interface Window {
   ms: number;
   max: number;
 }
 
-/** Keys kept before the throttle sweeps out those with nothing left in their windows. */
-const SWEEP_AT = 10_000;
+/** Events recorded between two sweeps of a bucket's expired events. */
+const SWEEP_EVERY = 200;
 
 /**
  * Counts events per key (a client address, a user name, ...) in sliding windows, such as "10 a minute and
- * 100 an hour". Memory only: a restart forgets the counts.
+ * 100 an hour". The events live in the database, so every server process counts the same events and a
+ * restart forgets nothing. `bucket` names what is counted; each bucket keeps its own keys.
  */
 export class Throttle {
-  private readonly events = new Map<string, number[]>();
   private readonly horizonMs: number;
+  private readonly kept: number;
+  private recorded = 0;
 
-  constructor(private readonly windows: readonly Window[]) {
+  constructor(
+    private readonly db: Db,
+    private readonly bucket: string,
+    private readonly windows: readonly Window[],
+  ) {
     this.horizonMs = Math.max(...windows.map((w) => w.ms));
+    this.kept = Math.max(...windows.map((w) => w.max));
   }
 
   /** Seconds until one more event for the key is allowed, or 0 when it is allowed now. */
-  retryAfter(key: string, now: number): number {
-    const times = this.recent(key, now);
+  async retryAfter(key: string, now: number): Promise<number> {
+    const times = await this.recent(key, now, this.kept);
     let waitMs = 0;
     for (const w of this.windows) {
       const inWindow = times.filter((t) => t > now - w.ms);
-      if (inWindow.length >= w.max) waitMs = Math.max(waitMs, inWindow[inWindow.length - w.max] + w.ms - now);
+      // `times` is newest first: the event that leaves the window last among the max that fill it.
+      if (inWindow.length >= w.max) waitMs = Math.max(waitMs, inWindow[w.max - 1] + w.ms - now);
     }
     return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
   }
 
   /** Events for the key within the longest window. */
-  count(key: string, now: number): number {
-    return this.recent(key, now).length;
+  async count(key: string, now: number): Promise<number> {
+    const { n } = await this.db
+      .selectFrom('throttle_events')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('bucket', '=', this.bucket)
+      .where('key', '=', key)
+      .where('at', '>', now - this.horizonMs)
+      .executeTakeFirstOrThrow();
+    return n;
   }
 
-  record(key: string, now: number): void {
-    this.events.set(key, [...this.recent(key, now), now]);
-    if (this.events.size > SWEEP_AT) this.sweep(now);
+  async record(key: string, now: number): Promise<void> {
+    await this.db.insertInto('throttle_events').values({ bucket: this.bucket, key, at: now }).execute();
+    if (++this.recorded % SWEEP_EVERY === 0) {
+      await this.db
+        .deleteFrom('throttle_events')
+        .where('bucket', '=', this.bucket)
+        .where('at', '<=', now - this.horizonMs)
+        .execute();
+    }
   }
 
-  forget(key: string): void {
-    this.events.delete(key);
+  async forget(key: string): Promise<void> {
+    await this.db.deleteFrom('throttle_events').where('bucket', '=', this.bucket).where('key', '=', key).execute();
   }
 
-  private recent(key: string, now: number): number[] {
-    const kept = (this.events.get(key) ?? []).filter((t) => t > now - this.horizonMs);
-    if (kept.length > 0) this.events.set(key, kept);
-    else this.events.delete(key);
-    return kept;
-  }
-
-  private sweep(now: number): void {
-    for (const key of [...this.events.keys()]) this.recent(key, now);
+  private async recent(key: string, now: number, limit: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('throttle_events')
+      .select('at')
+      .where('bucket', '=', this.bucket)
+      .where('key', '=', key)
+      .where('at', '>', now - this.horizonMs)
+      .orderBy('at', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((r) => r.at);
   }
 }

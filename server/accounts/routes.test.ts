@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from '../testing';
+import { openDatabase } from '../database/open';
+import { testContext, testDatabase, testServer, type TestServer } from '../testing';
 import { LoginLimits } from './login-limits';
 
 let s: TestServer;
@@ -76,42 +77,57 @@ describe('log-in', () => {
     expect((await from('10.0.0.1', 'lucia', 'lucia1234')).statusCode).toBe(200);
   });
 
-  it('checks the parallel guesses of one client two at a time, so at most one slips past the limit', async () => {
-    const attempts = await Promise.all(
-      Array.from({ length: 14 }, () =>
-        s.app.inject({
-          method: 'POST',
-          url: '/token-auth/',
-          remoteAddress: '10.0.0.9',
-          payload: { username: 'sofia', password: 'mal' },
-        }),
-      ),
-    );
-    const failures = attempts.filter((r) => r.statusCode === 401).length;
-    expect(failures).toBeGreaterThanOrEqual(10);
-    expect(failures).toBeLessThanOrEqual(11);
-    expect(attempts.filter((r) => r.statusCode === 429)).toHaveLength(14 - failures);
+  it('checks the parallel guesses of one client in turn, asking it to wait past four queued', async () => {
+    const guess = () =>
+      s.app.inject({
+        method: 'POST',
+        url: '/token-auth/',
+        remoteAddress: '10.0.0.9',
+        payload: { username: 'sofia', password: 'mal' },
+      });
+    const burst = await Promise.all(Array.from({ length: 14 }, guess));
+    const codes = (status: number) => burst.filter((r) => r.statusCode === status);
+    expect([codes(401).length, codes(429).length]).toEqual([4, 10]);
+    expect(Number(codes(429)[0].headers['retry-after'])).toBeGreaterThan(0);
+    // Five more failures reach 9 of 10; a burst of four then lets at most one more slip past the limit.
+    for (let i = 0; i < 5; i++) expect((await guess()).statusCode).toBe(401);
+    const last = await Promise.all(Array.from({ length: 4 }, guess));
+    expect(last.filter((r) => r.statusCode === 401).length).toBeLessThanOrEqual(2);
   });
 });
 
 describe('LoginLimits', () => {
   const now = 1_000_000;
+  const limitsOnNewDatabase = async () => {
+    const { ctx, close } = await testContext(() => new Date(now));
+    closers.push(close);
+    return new LoginLimits(ctx.db);
+  };
+  const closers: (() => Promise<void>)[] = [];
+  afterAll(() => Promise.all(closers.map((close) => close())));
 
-  it('holds back a client after 30 failures a minute, whatever the names, and no other client', () => {
-    const limits = new LoginLimits();
-    for (let i = 0; i < 30; i++) limits.failed(`nadie${i}`, 'a', now);
-    expect(limits.retryAfter('demo', 'a', now + 15_000)).toBe(45);
-    expect(limits.retryAfter('demo', 'b', now + 15_000)).toBe(0);
+  it('holds back a client after 30 failures a minute, whatever the names, and no other client', async () => {
+    const limits = await limitsOnNewDatabase();
+    for (let i = 0; i < 30; i++) await limits.failed(`nadie${i}`, 'a', now);
+    expect(await limits.retryAfter('demo', 'a', now + 15_000)).toBe(45);
+    expect(await limits.retryAfter('demo', 'b', now + 15_000)).toBe(0);
   });
 
-  it('after 300 failures of one name in an hour, holds back only the clients that failed for it', () => {
-    const limits = new LoginLimits();
-    for (let i = 0; i < 300; i++) limits.failed('demo', `c${i}`, now + i);
-    expect(limits.retryAfter('demo', 'c7', now + 60_000)).toBe(3600 - 60);
-    expect(limits.retryAfter('demo', 'fresh', now + 60_000)).toBe(0);
-    expect(limits.retryAfter('otro', 'c7', now + 60_000)).toBe(0);
-    limits.succeeded('demo', 'c7');
-    expect(limits.retryAfter('demo', 'c7', now + 60_000)).toBe(0);
+  it('after 300 failures of one name in an hour, holds back only the clients that failed for it', async () => {
+    const limits = await limitsOnNewDatabase();
+    for (let i = 0; i < 300; i++) await limits.failed('demo', `c${i}`, now + i);
+    expect(await limits.retryAfter('demo', 'c7', now + 60_000)).toBe(3600 - 60);
+    expect(await limits.retryAfter('demo', 'fresh', now + 60_000)).toBe(0);
+    expect(await limits.retryAfter('otro', 'c7', now + 60_000)).toBe(0);
+    await limits.succeeded('demo', 'c7');
+    expect(await limits.retryAfter('demo', 'c7', now + 60_000)).toBe(0);
+  });
+
+  it('keeps counting a client’s failures for other names after its own successful log-in', async () => {
+    const limits = await limitsOnNewDatabase();
+    for (let i = 0; i < 10; i++) await limits.failed('otro', 'a', now);
+    await limits.succeeded('demo', 'a');
+    expect(await limits.retryAfter('otro', 'a', now + 1000)).toBe(59);
   });
 });
 
@@ -321,6 +337,27 @@ describe('push device id', () => {
       expect((await post(url, { onesignal_id: '"abc-123"' })).statusCode).toBe(403);
     },
   );
+
+  it('keeps only an id that is well-formed text once decoded from its JSON', async () => {
+    const target = await testDatabase({ shared: true });
+    const server = await testServer('2018-06-10T00:00:00Z', target);
+    const { db, close } = await openDatabase(target);
+    try {
+      const token = await server.logIn('amigo', 'amigo1234');
+      const save = (onesignal_id: string) =>
+        server.as(token, { method: 'POST', url: '/save-onesignal-id', payload: { onesignal_id } });
+      const kept = async () =>
+        (await db.selectFrom('users').select('onesignal_id').where('username', '=', 'amigo').executeTakeFirstOrThrow())
+          .onesignal_id;
+      expect((await save('"abc-123"')).statusCode).toBe(200);
+      const lone = await save(JSON.stringify('\ud800'));
+      expect([lone.statusCode, lone.json().detail]).toEqual([400, 'El texto enviado no es Unicode válido.']);
+      expect(await kept()).toBe('abc-123');
+    } finally {
+      await close();
+      await server.app.close();
+    }
+  });
 });
 
 describe('session tokens', () => {

@@ -6,6 +6,7 @@ import { hasFavorites } from '../profile/store';
 import { LoginLimits } from './login-limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { Throttle } from '../throttle';
+import { isWellFormedJson } from '../well-formed';
 import {
   type AccountRow,
   accountByName,
@@ -40,12 +41,17 @@ const text = (maxLength: number) => ({ type: 'string', maxLength });
 const isGenericAccount = (username: string) => /^[0-9]+$/.test(username);
 
 export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
-  const { db, changes } = ctx;
-  const limits = new LoginLimits();
+  const { db, changes, hashing } = ctx;
+  const limits = new LoginLimits(db);
   // The look-up answers any account's e-mail, so a client may ask only as often as it logs in.
-  const lookUps = new Throttle([
+  const lookUps = new Throttle(db, 'email-look-up', [
     { ms: 60_000, max: 20 },
     { ms: 3_600_000, max: 200 },
+  ]);
+  // Each sign-up costs a password hash and makes an account.
+  const signUps = new Throttle(db, 'sign-up', [
+    { ms: 60_000, max: 10 },
+    { ms: 3_600_000, max: 50 },
   ]);
   // Unknown user names still cost one password check, so timing does not tell which names exist.
   let decoyHash: Promise<string> | undefined;
@@ -77,28 +83,30 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         const name = request.body.username.trim().toLowerCase();
         const client = request.ip;
         const account = await byUsername(name);
-        const release = await limits.slot(client);
-        let refusal: string | undefined;
-        try {
-          const wait = limits.retryAfter(name, client, ctx.now().getTime());
-          if (wait > 0) return tooManyRequests(reply, wait);
+        // The limits are read once the check's turn comes, so a burst of parallel guesses finds the failures
+        // of the guesses before it.
+        const outcome = await hashing.run(client, async () => {
+          const wait = await limits.retryAfter(name, client, ctx.now().getTime());
+          if (wait > 0) return { wait, ok: false };
+          // An unknown name costs the same check, so that timing does not tell which names exist.
           const ok = account
             ? await verifyPassword(request.body.password, account.password_hash)
             : await verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(
                 () => false,
               );
-          // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
-          // also prove, with the cloud's ID token, that the provider signed this very user in.
-          if (!account || !ok) refusal = 'Usuario y/o contraseña incorrectos.';
-          else if (isGenericAccount(account.username) && !cloudIdentity(request.body.id_token, account)) {
-            refusal = 'Inicia sesión de nuevo con tu red social.';
-          }
-          if (refusal) limits.failed(name, client, ctx.now().getTime());
-        } finally {
-          release();
+          return { wait: 0, ok };
+        });
+        if (outcome.wait > 0) return tooManyRequests(reply, outcome.wait);
+        let refusal: string | undefined;
+        // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
+        // also prove, with the cloud's ID token, that the provider signed this very user in.
+        if (!account || !outcome.ok) refusal = 'Usuario y/o contraseña incorrectos.';
+        else if (isGenericAccount(account.username) && !cloudIdentity(request.body.id_token, account)) {
+          refusal = 'Inicia sesión de nuevo con tu red social.';
         }
+        if (refusal) await limits.failed(name, client, ctx.now().getTime());
         if (!account || refusal) return reply.code(401).send({ detail: refusal });
-        limits.succeeded(name, client);
+        await limits.succeeded(name, client);
         return {
           token: await issueToken(db, account.id, ctx.now()),
           username: account.username,
@@ -169,7 +177,11 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         if (form && body.password_confirm !== password) fail('password_confirm', 'Las contraseñas no coinciden.');
         if (errors.size > 0) return reply.code(400).send(ordered(errors));
 
-        const hash = await hashPassword(password);
+        const now = ctx.now().getTime();
+        const wait = await signUps.retryAfter(request.ip, now);
+        if (wait > 0) return tooManyRequests(reply, wait);
+        await signUps.record(request.ip, now);
+        const hash = await hashing.run(request.ip, () => hashPassword(password));
         const firstName = (body.first_name ?? '').trim();
         // Checked again after the slow hash: a parallel sign-up may have taken the name, e-mail or phone.
         const created = await createAccount(
@@ -219,9 +231,9 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       },
       async (request, reply) => {
         const now = ctx.now().getTime();
-        const wait = lookUps.retryAfter(request.ip, now);
+        const wait = await lookUps.retryAfter(request.ip, now);
         if (wait > 0) return tooManyRequests(reply, wait);
-        lookUps.record(request.ip, now);
+        await lookUps.record(request.ip, now);
         return { email: (await byUsername(request.body.username))?.email ?? '' };
       },
     );
@@ -248,10 +260,10 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           return refuse(reply, 403, 'No se pudo comprobar tu identidad; inicia sesión de nuevo.');
         }
         if (password === '') return refuse(reply, 400, 'Favor de agregar una contraseña.');
-        const hash = await hashPassword(password);
+        const hash = await hashing.run(request.ip, () => hashPassword(password));
         await setPassword(db, account.id, hash);
         changes.note('accounts');
-        limits.forget(account.username);
+        await limits.forget(account.username);
         return { detail: 'Contraseña actualizada.' };
       },
     );
@@ -265,8 +277,11 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
     scope.post<{ Body: { onesignal_id?: string } }>(
       '/save-onesignal-id',
       { onRequest: authenticate(ctx), schema: { body: deviceBody } },
-      async (request) => {
+      async (request, reply) => {
         const id = deviceId(request.body?.onesignal_id);
+        // The id was checked as JSON text; what it decodes to is what would be kept.
+        if (id !== undefined && !isWellFormedJson(id))
+          return refuse(reply, 400, 'El texto enviado no es Unicode válido.');
         if (id) await setDeviceId(db, request.user.id, id);
         return true;
       },
@@ -275,8 +290,10 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
     scope.post<{ Body: { onesignal_id?: string } }>(
       '/delete-onesignal-id',
       { onRequest: authenticate(ctx), schema: { body: deviceBody } },
-      async (request) => {
+      async (request, reply) => {
         const id = deviceId(request.body?.onesignal_id);
+        if (id !== undefined && !isWellFormedJson(id))
+          return refuse(reply, 400, 'El texto enviado no es Unicode válido.');
         // Another device of the same user that registered since keeps its registration.
         await clearDeviceId(db, request.user.id, id);
         return true;

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { StateCache } from '../state-cache';
 import { isDatabaseUnavailable, sendUnavailable } from '../database/unavailable';
 import { isWellFormedJson } from '../well-formed';
+import { HashingBusy } from './hashing';
 import { noteTokenUse, tokenUser, type User } from './store';
 
 export type { User } from './store';
@@ -90,6 +91,7 @@ export function restConventions(scope: FastifyInstance): void {
     if (error.validation) {
       return reply.code(400).send({ detail: `Datos no válidos: ${error.message}.` });
     }
+    if (error instanceof HashingBusy) return tooManyRequests(reply, error.retryAfter);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ detail: STATUS_DETAIL[status] ?? 'Solicitud no válida.' });

@@ -241,5 +241,24 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
                   ON CONFLICT DO NOTHING`.execute(db);
       },
     },
+
+    '004_throttle_events': {
+      async up(db) {
+        // Events counted against limits (failed log-ins, reset mails, look-ups), shared by every server.
+        await db.schema
+          .createTable('throttle_events')
+          .ifNotExists()
+          .addColumn('bucket', 'text', (c) => c.notNull())
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('at', millis, (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('throttle_events_key')
+          .ifNotExists()
+          .on('throttle_events')
+          .columns(['bucket', 'key', 'at'])
+          .execute();
+      },
+    },
   };
 }

@@ -1,5 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -75,8 +75,31 @@ function sqlite(file: string): Database {
   const handle = new BetterSqlite3(file);
   if (file !== ':memory:') handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
-  const db = new Kysely({ dialect: new SqliteDialect({ database: handle }) }) as Db;
+  const db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(handle) }) }) as Db;
   return { db, dialect: 'sqlite', sqlite: handle, close: () => db.destroy() };
+}
+
+/** Statements kept prepared; past it the cache starts afresh. */
+const PREPARED = 500;
+
+/**
+ * The SQLite handle as Kysely's driver uses it, keeping each statement prepared for its next run: the driver
+ * prepares every query anew, which costs more than most of the queries themselves.
+ */
+function withStatementCache(handle: BetterSqlite3.Database) {
+  const statements = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => handle.close(),
+    prepare(query: string) {
+      let statement = statements.get(query);
+      if (!statement) {
+        if (statements.size >= PREPARED) statements.clear();
+        statement = handle.prepare(query);
+        statements.set(query, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 function postgres(connectionString: string): Database {
@@ -103,7 +126,12 @@ function expectedColumns(): Promise<string[]> {
 
 async function runMigrations({ db, dialect }: Database): Promise<void> {
   const provider = { getMigrations: async () => migrations(dialect) };
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+  // The migrator looks for its own tables in every schema; on PostgreSQL they belong to the current one.
+  const migrationTableSchema =
+    dialect === 'postgres'
+      ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db)).rows[0].schema
+      : undefined;
+  const { error } = await new Migrator({ db, provider, migrationTableSchema }).migrateToLatest();
   if (error) throw error;
 }
 

@@ -75,6 +75,7 @@ export interface Tables {
     body_html: string;
   };
   tournament_finished: { match: number; finished_at: string };
+  throttle_events: { bucket: string; key: string; at: number };
   cloud_accounts: {
     uid: string;
     email: string;

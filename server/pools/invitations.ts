@@ -47,6 +47,17 @@ export function invitationOf(db: Db, id: number, userId: number): Promise<Invita
   return invitations(db).where('i.id', '=', id).where('i.invitee_id', '=', userId).executeTakeFirst();
 }
 
+/** Invitations still waiting for an answer, sent by one user or to one group. */
+export async function pendingInvitationCount(db: Db, by: { inviterId: number } | { groupId: number }): Promise<number> {
+  const { n } = await db
+    .selectFrom('pool_invitations')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('active', '=', 1)
+    .where('inviterId' in by ? 'inviter_id' : 'group_id', '=', 'inviterId' in by ? by.inviterId : by.groupId)
+    .executeTakeFirstOrThrow();
+  return n;
+}
+
 /** The last ten digits of a user's phone, as `phoneKey` gives them. */
 export const phoneKeySql = sql<string>`(CASE WHEN length(phone) > 10 THEN substr(phone, length(phone) - 9) ELSE phone END)`;
 

@@ -1,11 +1,21 @@
 import { atomically } from '../database/atomically';
 import type { Db } from '../database/tables';
 import { isEmail, phoneKey } from '../profile/contact';
-import { accountsAt, inviteAddress, inviteUser, mailAddress, phoneAddress } from './invitations';
+import {
+  accountsAt,
+  inviteAddress,
+  inviteUser,
+  mailAddress,
+  pendingInvitationCount,
+  phoneAddress,
+} from './invitations';
 import { type GroupRow, isMember } from './store';
 
 /** Phone numbers one invitation may list. */
 export const MAX_INVITED_NUMBERS = 50;
+/** Invitations waiting for an answer that one user may have sent, and that one group may have. */
+export const MAX_PENDING_PER_USER = 200;
+export const MAX_PENDING_PER_GROUP = 200;
 
 interface Inviter {
   id: number;
@@ -31,6 +41,19 @@ export async function invite(
   if (!isMail && keys.length === 0) return { refused: 'Ingresa un correo o un número de teléfono válido.' };
 
   return atomically(db, async (trx) => {
+    const [byUser, byGroup] = await Promise.all([
+      pendingInvitationCount(trx, { inviterId: user.id }),
+      pendingInvitationCount(trx, { groupId: group.id }),
+    ]);
+    const adding = isMail ? 1 : keys.length;
+    if (byUser + adding > MAX_PENDING_PER_USER) {
+      return { refused: `Tienes demasiadas invitaciones sin respuesta (${MAX_PENDING_PER_USER} como máximo).` };
+    }
+    if (byGroup + adding > MAX_PENDING_PER_GROUP) {
+      return {
+        refused: `El grupo tiene demasiadas invitaciones sin respuesta (${MAX_PENDING_PER_GROUP} como máximo).`,
+      };
+    }
     const targets = isMail
       ? [{ address: mailAddress(text), users: await accountsAt(trx, { email: text }) }]
       : await Promise.all(
