@@ -131,12 +131,16 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
 
   for (const a of DEMO_ACCOUNTS) {
     if (!a.color) continue;
-    const img = cloud.storeFile(`mundialFotos/${a.username}`, avatarSvg(a.first_name, a.color), 'image/svg+xml');
-    cloud.mergeRecord(a.username, { img, user: a.username, key: String(now.getTime()) });
+    const img = await cloud.storeFile(`mundialFotos/${a.username}`, avatarSvg(a.first_name, a.color), 'image/svg+xml');
+    await cloud.mergeRecord(a.username, { img, user: a.username, key: String(now.getTime()) });
   }
-  cloud.mergeRecord('noavatar', { img: cloud.storeFile('avatars/default', DEFAULT_AVATAR, 'image/svg+xml') });
-  const pictures = ARTICLES.map((article, i) =>
-    article.picture ? cloud.storeFile(`noticias/${article.slug}`, bannerSvg((i * 47) % 360), 'image/svg+xml') : '',
+  await cloud.mergeRecord('noavatar', {
+    img: await cloud.storeFile('avatars/default', DEFAULT_AVATAR, 'image/svg+xml'),
+  });
+  const pictures = await Promise.all(
+    ARTICLES.map((article, i) =>
+      article.picture ? cloud.storeFile(`noticias/${article.slug}`, bannerSvg((i * 47) % 360), 'image/svg+xml') : '',
+    ),
   );
 
   const matches = tournament.matches();

@@ -59,8 +59,8 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
   const byUsername = (username: string) => accountByName(db, username);
 
   /** The cloud identity of an ID token issued for this account's e-mail, if the token is one. */
-  const cloudIdentity = (idToken: string | undefined, account: AccountRow) => {
-    const identity = idToken ? cloud.verifyIdToken(idToken) : undefined;
+  const cloudIdentity = async (idToken: string | undefined, account: AccountRow) => {
+    const identity = idToken ? await cloud.verifyIdToken(idToken) : undefined;
     return identity && account.email !== '' && identity.email.toLowerCase() === account.email ? identity : undefined;
   };
 
@@ -101,7 +101,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
         // also prove, with the cloud's ID token, that the provider signed this very user in.
         if (!account || !outcome.ok) refusal = 'Usuario y/o contraseña incorrectos.';
-        else if (isGenericAccount(account.username) && !cloudIdentity(request.body.id_token, account)) {
+        else if (isGenericAccount(account.username) && !(await cloudIdentity(request.body.id_token, account))) {
           refusal = 'Inicia sesión de nuevo con tu red social.';
         }
         if (refusal) await limits.failed(name, client, ctx.now().getTime());
@@ -256,7 +256,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       async (request, reply) => {
         const { username, password, id_token } = request.body;
         const account = await byUsername(username);
-        if (!account || !cloudIdentity(id_token, account)?.emailVerified) {
+        if (!account || !(await cloudIdentity(id_token, account))?.emailVerified) {
           return refuse(reply, 403, 'No se pudo comprobar tu identidad; inicia sesión de nuevo.');
         }
         if (password === '') return refuse(reply, 400, 'Favor de agregar una contraseña.');

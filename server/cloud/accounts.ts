@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
 import type { ServerContext } from '../context';
+import { atomically } from '../database/atomically';
 import { isEmail, normaliseEmail } from './addresses';
 import { Throttle } from '../throttle';
 import { CloudError, tooManyRequests } from './errors';
@@ -44,6 +45,8 @@ interface AccountRow {
   email_verified: number;
 }
 
+const ACCOUNT_COLUMNS = ['uid', 'email', 'password_hash', 'display_name', 'photo_url', 'email_verified'] as const;
+
 const sha256 = (secret: string) => createHash('sha256').update(secret).digest('hex');
 
 function toUser(row: AccountRow): CloudUser {
@@ -71,40 +74,40 @@ function checkPasswordStrength(password: string): void {
 
 /** E-mail and password accounts, their ID tokens, and password recovery by e-mail. */
 export class AccountStore {
-  private readonly resetsPerAddress = new Throttle([
-    { ms: MINUTE, max: 2 },
-    { ms: HOUR, max: 5 },
-  ]);
-  private readonly resetsPerClient = new Throttle([
-    { ms: MINUTE, max: 5 },
-    { ms: HOUR, max: 30 },
-  ]);
+  private readonly resetsPerAddress: Throttle;
+  private readonly resetsPerClient: Throttle;
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(private readonly ctx: ServerContext) {
+    this.resetsPerAddress = new Throttle(ctx.db, 'cloud-reset-address', [
+      { ms: MINUTE, max: 2 },
+      { ms: HOUR, max: 5 },
+    ]);
+    this.resetsPerClient = new Throttle(ctx.db, 'cloud-reset-client', [
+      { ms: MINUTE, max: 5 },
+      { ms: HOUR, max: 30 },
+    ]);
+  }
 
   private get db() {
-    return this.ctx.sqlite;
+    return this.ctx.db;
   }
 
   private time(): number {
     return this.ctx.now().getTime();
   }
 
-  private byEmail(email: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_accounts WHERE email = ?').get(email) as AccountRow | undefined;
+  private byEmail(email: string): Promise<AccountRow | undefined> {
+    return this.db.selectFrom('cloud_accounts').select(ACCOUNT_COLUMNS).where('email', '=', email).executeTakeFirst();
   }
 
-  private byUid(uid: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM cloud_accounts WHERE uid = ?').get(uid) as AccountRow | undefined;
-  }
-
-  private issueIdToken(uid: string): string {
+  private async issueIdToken(uid: string): Promise<string> {
     const token = randomBytes(32).toString('hex');
     const now = this.time();
-    this.db.prepare('DELETE FROM cloud_id_tokens WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO cloud_id_tokens (hash, uid, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(token), uid, now + HOUR);
+    await this.db.deleteFrom('cloud_id_tokens').where('expires_at', '<=', now).execute();
+    await this.db
+      .insertInto('cloud_id_tokens')
+      .values({ hash: sha256(token), uid, expires_at: now + HOUR })
+      .execute();
     return token;
   }
 
@@ -112,7 +115,7 @@ export class AccountStore {
     const address = checkedEmail(email);
     checkPasswordStrength(password);
     const inUse = () => new CloudError(400, 'auth/email-already-in-use', 'Ya existe una cuenta con ese correo.');
-    if (this.byEmail(address)) throw inUse();
+    if (await this.byEmail(address)) throw inUse();
     const passwordHash = await hashPassword(password);
     const row: AccountRow = {
       uid: randomBytes(14).toString('hex'),
@@ -122,73 +125,89 @@ export class AccountStore {
       photo_url: null,
       email_verified: 0,
     };
-    try {
-      this.db
-        .prepare(
-          'INSERT INTO cloud_accounts (uid, email, password_hash, display_name, photo_url, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(row.uid, row.email, row.password_hash, row.display_name, row.photo_url, this.time());
-    } catch (err) {
-      // Another sign-up for the same address finished while this one was hashing.
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw inUse();
-      throw err;
-    }
+    const inserted = await this.db
+      .insertInto('cloud_accounts')
+      .values({
+        uid: row.uid,
+        email: row.email,
+        password_hash: row.password_hash,
+        display_name: row.display_name,
+        photo_url: row.photo_url,
+        created_at: this.time(),
+      })
+      // Another sign-up for the same address may have finished while this one was hashing.
+      .onConflict((oc) => oc.column('email').doNothing())
+      .returning('uid')
+      .executeTakeFirst();
+    if (!inserted) throw inUse();
     return row;
   }
 
   /** Creates the account and signs it in, as the client library does. */
   async signUp(email: string, password: string, displayName?: string): Promise<Session> {
     const row = await this.create(email, password, displayName);
-    return { user: toUser(row), idToken: this.issueIdToken(row.uid) };
+    return { user: toUser(row), idToken: await this.issueIdToken(row.uid) };
   }
 
   async signIn(email: string, password: string): Promise<Session> {
     const address = checkedEmail(email);
     const now = this.time();
-    const { failures } = this.db
-      .prepare('SELECT COUNT(*) AS failures FROM cloud_failed_signins WHERE email = ? AND at > ?')
-      .get(address, now - MINUTE) as { failures: number };
+    const recentFailures = this.db
+      .selectFrom('cloud_failed_signins')
+      .where('email', '=', address)
+      .where('at', '>', now - MINUTE);
+    const { failures } = await recentFailures
+      .select((eb) => eb.fn.countAll<number>().as('failures'))
+      .executeTakeFirstOrThrow();
     if (failures >= MAX_FAILURES_PER_MINUTE) {
       // Free again once the failure that makes the count reach the limit leaves the minute.
-      const { at } = this.db
-        .prepare('SELECT at FROM cloud_failed_signins WHERE email = ? AND at > ? ORDER BY at DESC LIMIT 1 OFFSET ?')
-        .get(address, now - MINUTE, MAX_FAILURES_PER_MINUTE - 1) as { at: number };
+      const { at } = await recentFailures
+        .select('at')
+        .orderBy('at', 'desc')
+        .limit(1)
+        .offset(MAX_FAILURES_PER_MINUTE - 1)
+        .executeTakeFirstOrThrow();
       throw tooManyRequests(Math.ceil((at + MINUTE - now) / 1000));
     }
-    const row = this.byEmail(address);
+    const row = await this.byEmail(address);
     if (!row || !(await verifyPassword(password, row.password_hash))) {
-      this.db.prepare('DELETE FROM cloud_failed_signins WHERE at <= ?').run(now - MINUTE);
-      this.db.prepare('INSERT INTO cloud_failed_signins (email, at) VALUES (?, ?)').run(address, now);
+      await this.db
+        .deleteFrom('cloud_failed_signins')
+        .where('at', '<=', now - MINUTE)
+        .execute();
+      await this.db.insertInto('cloud_failed_signins').values({ email: address, at: now }).execute();
       throw row
         ? new CloudError(400, 'auth/wrong-password', 'La contraseña no es correcta.')
         : new CloudError(400, 'auth/user-not-found', 'No existe una cuenta con ese correo.');
     }
-    this.db.prepare('DELETE FROM cloud_failed_signins WHERE email = ?').run(address);
-    return { user: toUser(row), idToken: this.issueIdToken(row.uid) };
+    await this.db.deleteFrom('cloud_failed_signins').where('email', '=', address).execute();
+    return { user: toUser(row), idToken: await this.issueIdToken(row.uid) };
   }
 
-  signOut(idToken: string): void {
-    this.db.prepare('DELETE FROM cloud_id_tokens WHERE hash = ?').run(sha256(idToken));
+  async signOut(idToken: string): Promise<void> {
+    await this.db.deleteFrom('cloud_id_tokens').where('hash', '=', sha256(idToken)).execute();
   }
 
   /** Removes the account of a live ID token, with all its tokens; false when the token is not live. */
-  deleteAccount(idToken: string): boolean {
-    const user = this.userForToken(idToken);
+  async deleteAccount(idToken: string): Promise<boolean> {
+    const user = await this.userForToken(idToken);
     if (!user) return false;
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM cloud_id_tokens WHERE uid = ?').run(user.uid);
-      this.db.prepare('DELETE FROM cloud_accounts WHERE uid = ?').run(user.uid);
-    })();
+    await atomically(this.db, async (trx) => {
+      await trx.deleteFrom('cloud_id_tokens').where('uid', '=', user.uid).execute();
+      await trx.deleteFrom('cloud_accounts').where('uid', '=', user.uid).execute();
+    });
     return true;
   }
 
   /** The account of a live ID token: not expired and not revoked. */
-  userForToken(idToken: string): CloudUser | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT a.* FROM cloud_id_tokens t JOIN cloud_accounts a ON a.uid = t.uid WHERE t.hash = ? AND t.expires_at > ?',
-      )
-      .get(sha256(idToken), this.time()) as AccountRow | undefined;
+  async userForToken(idToken: string): Promise<CloudUser | undefined> {
+    const row = await this.db
+      .selectFrom('cloud_id_tokens as t')
+      .innerJoin('cloud_accounts as a', 'a.uid', 't.uid')
+      .select(ACCOUNT_COLUMNS.map((column) => `a.${column}` as const))
+      .where('t.hash', '=', sha256(idToken))
+      .where('t.expires_at', '>', this.time())
+      .executeTakeFirst();
     return row && toUser(row);
   }
 
@@ -196,14 +215,16 @@ export class AccountStore {
    * Puts a reset e-mail with a single-use link in the outbox. An address without an account is answered
    * alike, so the answer never tells whether an address has an account.
    */
-  requestReset(email: string, client: string): void {
+  async requestReset(email: string, client: string): Promise<void> {
     const address = checkedEmail(email);
     const now = this.time();
-    const wait = Math.max(this.resetsPerAddress.retryAfter(address, now), this.resetsPerClient.retryAfter(client, now));
+    const wait = Math.max(
+      await this.resetsPerAddress.retryAfter(address, now),
+      await this.resetsPerClient.retryAfter(client, now),
+    );
     if (wait > 0) throw tooManyRequests(wait);
-    this.resetsPerAddress.record(address, now);
-    this.resetsPerClient.record(client, now);
-    const row = this.byEmail(address);
+    await Promise.all([this.resetsPerAddress.record(address, now), this.resetsPerClient.record(client, now)]);
+    const row = await this.byEmail(address);
     if (!row) return;
     const code = randomBytes(32).toString('hex');
     const link = `${this.ctx.publicUrl}cloud/reset/${code}`;
@@ -219,23 +240,34 @@ export class AccountStore {
       '',
       'El equipo de Veldoma',
     ].join('\n');
-    this.db.transaction(() => {
-      this.db
-        .prepare('INSERT INTO cloud_reset_codes (hash, uid, expires_at) VALUES (?, ?, ?)')
-        .run(sha256(code), row.uid, now + HOUR);
-      this.db
-        .prepare('INSERT INTO cloud_outbox (recipient, subject, body, link, sent_at) VALUES (?, ?, ?, ?, ?)')
-        .run(row.email, 'Restablece tu contraseña de Veldoma', text, link, now);
-    })();
+    await atomically(this.db, async (trx) => {
+      await trx
+        .insertInto('cloud_reset_codes')
+        .values({ hash: sha256(code), uid: row.uid, expires_at: now + HOUR })
+        .execute();
+      await trx
+        .insertInto('cloud_outbox')
+        .values({
+          recipient: row.email,
+          subject: 'Restablece tu contraseña de Veldoma',
+          body: text,
+          link,
+          sent_at: now,
+        })
+        .execute();
+    });
   }
 
   /** The e-mail address a reset code is for, while the code is unused and unexpired. */
-  resetEmail(code: string): string | undefined {
-    const row = this.db
-      .prepare(
-        'SELECT a.email FROM cloud_reset_codes c JOIN cloud_accounts a ON a.uid = c.uid WHERE c.hash = ? AND c.used = 0 AND c.expires_at > ?',
-      )
-      .get(sha256(code), this.time()) as { email: string } | undefined;
+  async resetEmail(code: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('cloud_reset_codes as c')
+      .innerJoin('cloud_accounts as a', 'a.uid', 'c.uid')
+      .select('a.email')
+      .where('c.hash', '=', sha256(code))
+      .where('c.used', '=', 0)
+      .where('c.expires_at', '>', this.time())
+      .executeTakeFirst();
     return row?.email;
   }
 
@@ -245,33 +277,42 @@ export class AccountStore {
    */
   async completeReset(code: string, password: string): Promise<boolean> {
     checkPasswordStrength(password);
-    if (!this.resetEmail(code)) return false;
+    if (!(await this.resetEmail(code))) return false;
     const passwordHash = await hashPassword(password);
-    return this.db.transaction(() => {
-      // Checked again: the same link may have been submitted twice while the password was hashing.
-      const reset = this.db
-        .prepare('SELECT uid FROM cloud_reset_codes WHERE hash = ? AND used = 0 AND expires_at > ?')
-        .get(sha256(code), this.time()) as { uid: string } | undefined;
+    return atomically(this.db, async (trx) => {
+      // Claimed by one conditional write: the same link may have been submitted twice while the password
+      // was hashing, and only one of the submissions may use it.
+      const reset = await trx
+        .updateTable('cloud_reset_codes')
+        .set({ used: 1 })
+        .where('hash', '=', sha256(code))
+        .where('used', '=', 0)
+        .where('expires_at', '>', this.time())
+        .returning('uid')
+        .executeTakeFirst();
       if (!reset) return false;
-      const account = this.byUid(reset.uid)!;
       // Whoever opened the link reads the account's mail: the address is proven.
-      this.db
-        .prepare('UPDATE cloud_accounts SET password_hash = ?, email_verified = 1 WHERE uid = ?')
-        .run(passwordHash, reset.uid);
-      this.db.prepare('UPDATE cloud_reset_codes SET used = 1 WHERE uid = ?').run(reset.uid);
-      this.db.prepare('DELETE FROM cloud_id_tokens WHERE uid = ?').run(reset.uid);
-      this.db.prepare('DELETE FROM cloud_failed_signins WHERE email = ?').run(account.email);
+      const { email } = await trx
+        .updateTable('cloud_accounts')
+        .set({ password_hash: passwordHash, email_verified: 1 })
+        .where('uid', '=', reset.uid)
+        .returning('email')
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('cloud_reset_codes').set({ used: 1 }).where('uid', '=', reset.uid).execute();
+      await trx.deleteFrom('cloud_id_tokens').where('uid', '=', reset.uid).execute();
+      await trx.deleteFrom('cloud_failed_signins').where('email', '=', email).execute();
       return true;
-    })();
+    });
   }
 
   /** Sent e-mails, newest first, optionally only those to one address. */
-  outbox(to?: string): OutboxMail[] {
-    const rows = (
-      to === undefined
-        ? this.db.prepare('SELECT * FROM cloud_outbox ORDER BY id DESC').all()
-        : this.db.prepare('SELECT * FROM cloud_outbox WHERE recipient = ? ORDER BY id DESC').all(normaliseEmail(to))
-    ) as { id: number; recipient: string; subject: string; body: string; link: string; sent_at: number }[];
+  async outbox(to?: string): Promise<OutboxMail[]> {
+    const rows = await this.db
+      .selectFrom('cloud_outbox')
+      .selectAll()
+      .$if(to !== undefined, (qb) => qb.where('recipient', '=', normaliseEmail(to!)))
+      .orderBy('id', 'desc')
+      .execute();
     return rows.map((r) => ({
       id: r.id,
       to: r.recipient,

@@ -28,14 +28,17 @@ describe('sign-up', () => {
       providerData: [{ providerId: 'password', email: 'ana.lopez@example.com' }],
     });
     expect(idToken).toMatch(/^[0-9a-f]{64}$/);
-    expect(f.cloud.verifyIdToken(idToken)).toEqual({
+    expect(await f.cloud.verifyIdToken(idToken)).toEqual({
       uid: user.uid,
       email: 'ana.lopez@example.com',
       emailVerified: false,
     });
     expect((await currentUser(bearer(idToken))).json()).toEqual(user);
 
-    const stored = JSON.stringify(f.ctx.sqlite.prepare('SELECT * FROM cloud_accounts, cloud_id_tokens').all());
+    const stored = JSON.stringify([
+      await f.ctx.db.selectFrom('cloud_accounts').selectAll().execute(),
+      await f.ctx.db.selectFrom('cloud_id_tokens').selectAll().execute(),
+    ]);
     expect(stored).not.toContain('secre1');
     expect(stored).not.toContain(idToken);
   });
@@ -55,7 +58,9 @@ describe('sign-up', () => {
 
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code, message: expect.any(String) });
-    expect(f.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM cloud_accounts').get()).toEqual({ n: 1 });
+    expect(await f.ctx.db.selectFrom('cloud_accounts').select('email').execute()).toEqual([
+      { email: 'pepe@example.com' },
+    ]);
   });
 
   it('gives seeded accounts their display name and refuses seeding a taken address', async () => {
@@ -93,11 +98,11 @@ describe('sign-in, sessions and sign-out', () => {
     const out = await f.app.inject({ method: 'POST', url: '/cloud/auth/signout', headers: bearer(first) });
 
     expect(out.statusCode).toBe(204);
-    expect(f.cloud.verifyIdToken(first)).toBeUndefined();
+    expect(await f.cloud.verifyIdToken(first)).toBeUndefined();
     expect((await currentUser(bearer(first))).statusCode).toBe(401);
     const write = await f.app.inject({ method: 'PATCH', url: '/cloud/db/pepe', headers: bearer(first), payload: {} });
     expect(write.statusCode).toBe(401);
-    expect(f.cloud.verifyIdToken(second)).toMatchObject({ email: 'pepe@example.com' });
+    expect(await f.cloud.verifyIdToken(second)).toMatchObject({ email: 'pepe@example.com' });
     expect((await currentUser(bearer(second))).json()).toMatchObject({ email: 'pepe@example.com' });
   });
 
@@ -105,9 +110,9 @@ describe('sign-in, sessions and sign-out', () => {
     const token = await signedIn(f.app, 'pepe@example.com');
 
     f.advance(59 * 60 * 1000);
-    expect(f.cloud.verifyIdToken(token)).toBeDefined();
+    expect(await f.cloud.verifyIdToken(token)).toBeDefined();
     f.advance(60 * 1000);
-    expect(f.cloud.verifyIdToken(token)).toBeUndefined();
+    expect(await f.cloud.verifyIdToken(token)).toBeUndefined();
     expect((await currentUser(bearer(token))).statusCode).toBe(401);
   });
 
@@ -147,8 +152,8 @@ describe('account removal', () => {
     const removal = await f.app.inject({ method: 'DELETE', url: '/cloud/auth/user', headers: bearer(idToken) });
 
     expect(removal.statusCode).toBe(204);
-    expect(f.cloud.verifyIdToken(idToken)).toBeUndefined();
-    expect(f.cloud.verifyIdToken(other)).toBeDefined();
+    expect(await f.cloud.verifyIdToken(idToken)).toBeUndefined();
+    expect(await f.cloud.verifyIdToken(other)).toBeDefined();
     expect((await signIn('nueva@example.com', 'secre1')).json().code).toBe('auth/user-not-found');
     expect((await signUp({ email: 'nueva@example.com', password: 'secre2' })).statusCode).toBe(200);
   });

@@ -52,7 +52,7 @@ async function liveRead(path: string, headers: Record<string, string> = {}) {
 
 describe('record writes', () => {
   it('merges members into the record and keeps the others', async () => {
-    f.cloud.mergeRecord('ana', { img: 'http://fotos/ana-1.jpg', user: 'ana', color: 'azul' });
+    await f.cloud.mergeRecord('ana', { img: 'http://fotos/ana-1.jpg', user: 'ana', color: 'azul' });
     const token = await signedIn(f.app, 'ana@example.com');
 
     const res = await patch('ana', { img: 'http://fotos/ana-2.jpg', key: '1528977600000' }, bearer(token));
@@ -72,7 +72,7 @@ describe('record writes', () => {
     ['an unknown token', { authorization: `Bearer ${'f'.repeat(64)}` }],
     ['a REST token', { authorization: 'Token abc' }],
   ])('refuses a write with %s', async (_case, headers) => {
-    f.cloud.mergeRecord('ana', { img: 'a' });
+    await f.cloud.mergeRecord('ana', { img: 'a' });
 
     const res = await patch('ana', { img: 'b' }, headers);
 
@@ -87,7 +87,7 @@ describe('record writes', () => {
     ['a record below its own', 'ana@example.com', 'ana/extra'],
     ['the record named like a cloud user without a REST account', 'nadie@example.com', 'nadie'],
   ])('refuses a write to %s', async (_case, email, path) => {
-    f.cloud.mergeRecord(path, { img: 'a' });
+    await f.cloud.mergeRecord(path, { img: 'a' });
     const token = await signedIn(f.app, email);
 
     const res = await patch(path, { img: 'b' }, bearer(token));
@@ -95,6 +95,15 @@ describe('record writes', () => {
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ code: 'database/permission-denied', message: expect.any(String) });
     expect(await readOnce(path)).toEqual({ img: 'a' });
+  });
+
+  it('keeps every member of merges into one record made at the same time, new record or not', async () => {
+    const members = Array.from({ length: 12 }, (_, i) => ({ [`m${i}`]: i }));
+
+    await Promise.all(members.map((m) => f.cloud.mergeRecord('ana', m)));
+    await Promise.all(members.map((_, i) => f.cloud.mergeRecord('ana', { [`m${i}`]: null, [`n${i}`]: i })));
+
+    expect(await readOnce('ana')).toEqual(Object.fromEntries(members.map((_, i) => [`n${i}`, i])));
   });
 
   it('refuses records nested deeper than 32 levels or over 64 KB, and keeps serving the record', async () => {
@@ -124,7 +133,7 @@ describe('record writes', () => {
     ['a member name with a dot', { 'a.b': 1 }, 'database/invalid-argument'],
     ['an empty member name', { '': 1 }, 'database/invalid-argument'],
   ])('refuses %s as the members to write', async (_case, body, code) => {
-    f.cloud.mergeRecord('ana', { img: 'a' });
+    await f.cloud.mergeRecord('ana', { img: 'a' });
     const token = await signedIn(f.app, 'ana@example.com');
 
     const res = await patch('ana', body, bearer(token));
@@ -146,17 +155,15 @@ describe('record writes', () => {
         expect(res.statusCode).toBe(400);
         expect(res.json().code).toBe('database/invalid-path');
       }
-      expect(f.ctx.sqlite.prepare('SELECT COUNT(*) AS n FROM cloud_records').get()).toEqual({ n: 0 });
+      expect(await f.ctx.db.selectFrom('cloud_records').selectAll().execute()).toEqual([]);
     },
   );
 
-  it('rejects bad paths and member names from the seed helper too', () => {
-    expect(() => f.cloud.mergeRecord('a b', { img: 'x' })).toThrow(
-      expect.objectContaining({ code: 'database/invalid-path' }),
-    );
-    expect(() => f.cloud.mergeRecord('ana', { 'x/y': 1 })).toThrow(
-      expect.objectContaining({ code: 'database/invalid-argument' }),
-    );
+  it('rejects bad paths and member names from the seed helper too', async () => {
+    await expect(f.cloud.mergeRecord('a b', { img: 'x' })).rejects.toMatchObject({ code: 'database/invalid-path' });
+    await expect(f.cloud.mergeRecord('ana', { 'x/y': 1 })).rejects.toMatchObject({
+      code: 'database/invalid-argument',
+    });
   });
 });
 
@@ -166,7 +173,7 @@ describe('live reads', () => {
   });
 
   it('sends the current value, then every change of that record only, until the reader leaves', async () => {
-    f.cloud.mergeRecord('ana', { img: 'a', user: 'ana' });
+    await f.cloud.mergeRecord('ana', { img: 'a', user: 'ana' });
     const token = await signedIn(f.app, 'ana@example.com');
     const ana = await liveRead('ana', { origin: 'http://localhost:8100' });
     const pepe = await liveRead('pepe');
@@ -179,7 +186,7 @@ describe('live reads', () => {
 
     await patch('ana', { img: 'b', key: '1' }, bearer(token));
     expect(await ana.next()).toEqual({ img: 'b', user: 'ana', key: '1' });
-    f.cloud.mergeRecord('pepe', { img: 'p' });
+    await f.cloud.mergeRecord('pepe', { img: 'p' });
     expect(await pepe.next()).toEqual({ img: 'p' });
     await patch('ana', { img: null, user: null, key: null }, bearer(token));
     expect(await ana.next()).toBeNull();

@@ -23,7 +23,7 @@ export class FileStore {
   constructor(private readonly ctx: ServerContext) {}
 
   /** Stores the object and answers its download address, which changes with every upload. */
-  store(path: string, data: Buffer, contentType: string): string {
+  async store(path: string, data: Buffer, contentType: string): Promise<string> {
     checkPath(path, 'storage');
     if (!CONTENT_TYPE.test(contentType)) {
       throw new CloudError(
@@ -32,20 +32,28 @@ export class FileStore {
         'El tipo de contenido no es válido (por ejemplo, "image/jpeg").',
       );
     }
-    const { version } = this.ctx.sqlite
-      .prepare(
-        `INSERT INTO cloud_files (path, data, content_type, version, updated_at) VALUES (?, ?, ?, 1, ?)
-         ON CONFLICT(path) DO UPDATE SET data = excluded.data, content_type = excluded.content_type,
-           version = cloud_files.version + 1, updated_at = excluded.updated_at
-         RETURNING version`,
+    const { version } = await this.ctx.db
+      .insertInto('cloud_files')
+      .values({ path, data, content_type: contentType, version: 1, updated_at: this.ctx.now().getTime() })
+      .onConflict((oc) =>
+        oc.column('path').doUpdateSet((eb) => ({
+          data: eb.ref('excluded.data'),
+          content_type: eb.ref('excluded.content_type'),
+          version: eb(eb.ref('cloud_files.version'), '+', 1),
+          updated_at: eb.ref('excluded.updated_at'),
+        })),
       )
-      .get(path, data, contentType, this.ctx.now().getTime()) as { version: number };
+      .returning('version')
+      .executeTakeFirstOrThrow();
     return `${this.ctx.publicUrl}cloud/files/${path}?v=${version}`;
   }
 
-  get(path: string): StoredFile | undefined {
-    const row = this.ctx.sqlite.prepare('SELECT data, content_type FROM cloud_files WHERE path = ?').get(path) as
-      { data: Buffer; content_type: string } | undefined;
+  async get(path: string): Promise<StoredFile | undefined> {
+    const row = await this.ctx.db
+      .selectFrom('cloud_files')
+      .select(['data', 'content_type'])
+      .where('path', '=', path)
+      .executeTakeFirst();
     return row && { data: row.data, contentType: row.content_type };
   }
 }

@@ -49,13 +49,13 @@
  * addresses under /cloud: 404 cloud/not-found.
  */
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { ServerResponse } from 'node:http';
 import type { ServerContext } from '../context';
 import { onlyLoopback } from '../loopback';
 import { isWellFormedJson } from '../well-formed';
 import { AccountStore, type Session } from './accounts';
 import { CloudError } from './errors';
 import { decodeBase64, FileStore } from './files';
+import { LiveReads, type LiveReadLimits } from './live';
 import { outboxPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
 import { checkPath, MAX_RECORD_BYTES, RecordStore, type RecordValue } from './records';
 
@@ -64,20 +64,17 @@ export { CloudError } from './errors';
 export interface Cloud {
   routes: FastifyPluginAsync;
   /** The account an ID token was issued for, or undefined (unknown, expired or revoked). */
-  verifyIdToken(idToken: string): { uid: string; email: string; emailVerified: boolean } | undefined;
+  verifyIdToken(idToken: string): Promise<{ uid: string; email: string; emailVerified: boolean } | undefined>;
   /** Seed helpers. */
   createAccount(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
-  mergeRecord(path: string, members: Record<string, unknown>): void;
-  storeFile(path: string, data: Buffer, contentType: string): string;
+  mergeRecord(path: string, members: Record<string, unknown>): Promise<void>;
+  storeFile(path: string, data: Buffer, contentType: string): Promise<string>;
 }
 
 export interface DevelopmentCloud extends Cloud {
   /** How many live reads of the record are open. */
   liveReaders(path: string): number;
 }
-
-const KEEP_ALIVE_MS = 25_000;
-const LIVE_READ_RETRY_SECONDS = 10;
 
 const credentialsBody = {
   type: 'object',
@@ -123,7 +120,7 @@ export interface CloudOptions {
   /** The user name of the REST account with this e-mail: the owner of that user's photo record and file. */
   usernameForEmail(email: string): Promise<string | undefined>;
   /** Live reads open at once, from one client address and in all; beyond them a new one gets 429. */
-  liveReads?: { perClient: number; total: number };
+  liveReads?: LiveReadLimits;
 }
 
 /** Each open live read holds a connection and a file descriptor. */
@@ -136,8 +133,7 @@ export function createCloud(
   const accounts = new AccountStore(ctx);
   const records = new RecordStore(ctx);
   const files = new FileStore(ctx);
-  const streams = new Set<ServerResponse>();
-  const streamsByClient = new Map<string, number>();
+  const live = new LiveReads(records, liveReads);
 
   /**
    * preValidation of writes: a signed-in cloud user may write only the photo record and photo file of the
@@ -145,7 +141,7 @@ export function createCloud(
    */
   const requireOwner = (service: 'database' | 'storage') => async (request: FastifyRequest) => {
     const token = bearer(request);
-    const user = token ? accounts.userForToken(token) : undefined;
+    const user = token ? await accounts.userForToken(token) : undefined;
     if (!user) {
       throw new CloudError(401, `${service}/unauthenticated`, 'Inicia sesión en la nube para escribir aquí.');
     }
@@ -188,9 +184,7 @@ export function createCloud(
       done(null, Object.fromEntries(new URLSearchParams(body as string))),
     );
     // Open live reads would otherwise keep the server from closing.
-    app.addHook('preClose', async () => {
-      for (const stream of streams) stream.end();
-    });
+    app.addHook('preClose', async () => live.endAll());
 
     app.post('/auth/signup', { schema: { body: credentialsBody } }, async (request) => {
       const { email = '', password = '', displayName } = (request.body ?? {}) as Credentials;
@@ -204,14 +198,14 @@ export function createCloud(
 
     app.get('/auth/user', async (request) => {
       const token = bearer(request);
-      const user = token ? accounts.userForToken(token) : undefined;
+      const user = token ? await accounts.userForToken(token) : undefined;
       if (!user) throw new CloudError(401, 'auth/invalid-user-token', 'La sesión no es válida o caducó.');
       return user;
     });
 
     app.delete('/auth/user', async (request, reply) => {
       const token = bearer(request);
-      if (!token || !accounts.deleteAccount(token)) {
+      if (!token || !(await accounts.deleteAccount(token))) {
         throw new CloudError(401, 'auth/invalid-user-token', 'La sesión no es válida o caducó.');
       }
       return reply.code(204).send();
@@ -219,7 +213,7 @@ export function createCloud(
 
     app.post('/auth/signout', async (request, reply) => {
       const token = bearer(request);
-      if (token) accounts.signOut(token);
+      if (token) await accounts.signOut(token);
       return reply.code(204).send();
     });
 
@@ -235,7 +229,7 @@ export function createCloud(
         },
       },
       async (request, reply) => {
-        accounts.requestReset(((request.body ?? {}) as Credentials).email ?? '', request.ip);
+        await accounts.requestReset(((request.body ?? {}) as Credentials).email ?? '', request.ip);
         return reply.code(204).send();
       },
     );
@@ -245,14 +239,14 @@ export function createCloud(
 
     app.get('/outbox', developerPage, async (request, reply) => {
       const { to } = request.query as { to?: string };
-      const mails = accounts.outbox(typeof to === 'string' ? to : undefined);
+      const mails = await accounts.outbox(typeof to === 'string' ? to : undefined);
       if ((request.headers.accept ?? '').includes('application/json')) return mails;
       return html(reply, 200, outboxPage(mails));
     });
 
     app.get('/reset/:code', developerPage, async (request, reply) => {
       const { code } = request.params as { code: string };
-      const email = accounts.resetEmail(code);
+      const email = await accounts.resetEmail(code);
       return email ? html(reply, 200, resetFormPage(email)) : html(reply, 404, resetInvalidPage());
     });
 
@@ -271,7 +265,7 @@ export function createCloud(
       async (request, reply) => {
         const { code } = request.params as { code: string };
         const { password = '', confirm } = (request.body ?? {}) as { password?: string; confirm?: string };
-        const email = accounts.resetEmail(code);
+        const email = await accounts.resetEmail(code);
         if (!email) return html(reply, 404, resetInvalidPage());
         if (confirm !== undefined && confirm !== password) {
           return html(reply, 400, resetFormPage(email, 'Las contraseñas no coinciden.'));
@@ -291,44 +285,8 @@ export function createCloud(
       const path = (request.params as { '*': string })['*'];
       checkPath(path, 'database');
       const { once } = request.query as { once?: string };
-      if (once !== undefined && once !== '0' && once !== 'false') return reply.send(records.read(path));
-
-      const client = request.ip;
-      const fromClient = streamsByClient.get(client) ?? 0;
-      if (fromClient >= liveReads.perClient || streams.size >= liveReads.total) {
-        throw new CloudError(
-          429,
-          'database/too-many-requests',
-          'Hay demasiadas lecturas en vivo abiertas; cierra alguna e inténtalo de nuevo.',
-          LIVE_READ_RETRY_SECONDS,
-        );
-      }
-      streamsByClient.set(client, fromClient + 1);
-
-      reply.hijack();
-      const res = reply.raw;
-      const headers: Record<string, string | number | string[]> = {};
-      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
-      res.writeHead(200, {
-        ...headers,
-        'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
-        connection: 'keep-alive',
-        'x-accel-buffering': 'no',
-      });
-      const send = (value: RecordValue | null) => res.write(`data: ${JSON.stringify(value)}\n\n`);
-      send(records.read(path));
-      const stop = records.listen(path, send);
-      const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS).unref();
-      streams.add(res);
-      res.on('close', () => {
-        stop();
-        clearInterval(keepAlive);
-        streams.delete(res);
-        const left = streamsByClient.get(client)! - 1;
-        if (left > 0) streamsByClient.set(client, left);
-        else streamsByClient.delete(client);
-      });
+      if (once !== undefined && once !== '0' && once !== 'false') return reply.send(await records.read(path));
+      await live.open(reply, path, request.ip);
     });
 
     // Bodies far beyond a record's bound are refused (413) before they are parsed.
@@ -376,14 +334,14 @@ export function createCloud(
             'Los datos no están codificados en Base64 o están vacíos.',
           );
         }
-        return { downloadURL: files.store(path, bytes, contentType) };
+        return { downloadURL: await files.store(path, bytes, contentType) };
       },
     );
 
     app.get('/files/*', async (request, reply) => {
       const path = (request.params as { '*': string })['*'];
       checkPath(path, 'storage');
-      const file = files.get(path);
+      const file = await files.get(path);
       if (!file) throw new CloudError(404, 'storage/object-not-found', 'No hay ningún archivo en esa ruta.');
       return reply
         .headers({
@@ -399,16 +357,16 @@ export function createCloud(
 
   return {
     routes,
-    verifyIdToken(idToken) {
-      const user = accounts.userForToken(idToken);
+    async verifyIdToken(idToken) {
+      const user = await accounts.userForToken(idToken);
       return user && { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
     },
     async createAccount(email, password, displayName) {
       const { uid } = await accounts.create(email, password, displayName);
       return { uid };
     },
-    mergeRecord(path, members) {
-      records.merge(path, members);
+    async mergeRecord(path, members) {
+      await records.merge(path, members);
     },
     storeFile(path, data, contentType) {
       return files.store(path, data, contentType);

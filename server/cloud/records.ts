@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+import { atomically } from '../database/atomically';
 import { isCloudPath } from './addresses';
 import { CloudError } from './errors';
 
@@ -27,6 +28,10 @@ function depthOf(value: unknown): number {
 // The realtime database's rule for member names: no ".", "$", "#", "[", "]", "/" or control characters.
 const MEMBER_NAME = /^[^.$#[\]/\p{Cc}]{1,768}$/u;
 
+function parsed(row: { value: string } | undefined): RecordValue | null {
+  return row ? (JSON.parse(row.value) as RecordValue) : null;
+}
+
 export function checkPath(path: string, service: 'database' | 'storage'): void {
   if (!isCloudPath(path)) {
     throw new CloudError(
@@ -46,14 +51,14 @@ export class RecordStore {
 
   constructor(private readonly ctx: ServerContext) {}
 
-  read(path: string): RecordValue | null {
-    const row = this.ctx.sqlite.prepare('SELECT value FROM cloud_records WHERE path = ?').get(path) as
-      { value: string } | undefined;
-    return row ? (JSON.parse(row.value) as RecordValue) : null;
+  async read(path: string): Promise<RecordValue | null> {
+    return parsed(
+      await this.ctx.db.selectFrom('cloud_records').select('value').where('path', '=', path).executeTakeFirst(),
+    );
   }
 
   /** Sets the given members and leaves the others; a member set to null is removed. */
-  merge(path: string, members: RecordValue): RecordValue | null {
+  async merge(path: string, members: RecordValue): Promise<RecordValue | null> {
     checkPath(path, 'database');
     for (const name of Object.keys(members)) {
       if (!MEMBER_NAME.test(name)) {
@@ -71,33 +76,66 @@ export class RecordStore {
         `El registro anida sus campos a más de ${MAX_RECORD_DEPTH} niveles.`,
       );
     }
-    const db = this.ctx.sqlite;
-    const value = db.transaction(() => {
+    const value = await atomically(this.ctx.db, async (trx) => {
+      // Writes of one record take turns: the row exists (empty until this write fills it) and, on PostgreSQL,
+      // is locked until the write commits, so a parallel merge never loses these members.
+      await trx
+        .insertInto('cloud_records')
+        .values({ path, value: '{}' })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+      const current = await trx
+        .selectFrom('cloud_records')
+        .select('value')
+        .where('path', '=', path)
+        .$if(this.ctx.dialect === 'postgres', (qb) => qb.forUpdate())
+        .executeTakeFirst();
       // No prototype, so a member called "__proto__" is stored like any other.
-      const merged: RecordValue = Object.assign(Object.create(null), this.read(path));
+      const merged: RecordValue = Object.assign(Object.create(null), parsed(current));
       for (const [name, member] of Object.entries(members)) {
         if (member === null) delete merged[name];
         else merged[name] = member;
       }
       if (Object.keys(merged).length === 0) {
-        db.prepare('DELETE FROM cloud_records WHERE path = ?').run(path);
+        await trx.deleteFrom('cloud_records').where('path', '=', path).execute();
         return null;
       }
       const json = JSON.stringify(merged);
       if (Buffer.byteLength(json) > MAX_RECORD_BYTES) {
         throw new CloudError(400, 'database/invalid-argument', 'El registro ocuparía más de 64 KB.');
       }
-      db.prepare(
-        'INSERT INTO cloud_records (path, value) VALUES (?, ?) ON CONFLICT(path) DO UPDATE SET value = excluded.value',
-      ).run(path, json);
+      await trx.updateTable('cloud_records').set({ value: json }).where('path', '=', path).execute();
       return merged;
-    })();
+    });
     for (const listener of this.listeners.get(path) ?? []) listener(value);
     return value;
   }
 
+  /**
+   * Calls the listener with the record's current value, then after every change, missing none made while the
+   * current value is read; answers the function that stops it.
+   */
+  async follow(path: string, listener: Listener): Promise<() => void> {
+    let changed: { value: RecordValue | null } | undefined;
+    let reading = true;
+    const stop = this.listen(path, (value) => {
+      if (reading) changed = { value };
+      else listener(value);
+    });
+    try {
+      const current = await this.read(path);
+      reading = false;
+      // A change told meanwhile is at least as new as what was read.
+      listener(changed ? changed.value : current);
+    } catch (error) {
+      stop();
+      throw error;
+    }
+    return stop;
+  }
+
   /** Calls the listener after every change of the record; returns the function that stops it. */
-  listen(path: string, listener: Listener): () => void {
+  private listen(path: string, listener: Listener): () => void {
     let set = this.listeners.get(path);
     if (!set) this.listeners.set(path, (set = new Set()));
     set.add(listener);

@@ -50,9 +50,9 @@ describe('password reset', () => {
     expect(session.statusCode).toBe(200);
     // Opening the mailed link proved the address.
     expect(session.json().emailVerified).toBe(true);
-    expect(f.cloud.verifyIdToken(session.json().idToken)?.emailVerified).toBe(true);
+    expect((await f.cloud.verifyIdToken(session.json().idToken))?.emailVerified).toBe(true);
     expect((await signIn('ana@example.com', 'viejo123')).json().code).toBe('auth/wrong-password');
-    expect(f.cloud.verifyIdToken(oldSession)).toBeUndefined();
+    expect(await f.cloud.verifyIdToken(oldSession)).toBeUndefined();
 
     expect((await f.app.inject({ url: route(mail.link) })).statusCode).toBe(404);
     const reused = await submitForm(mail.link, { password: 'otro1234', confirm: 'otro1234' });
@@ -127,6 +127,23 @@ describe('password reset', () => {
     expect(refused.body).toContain('name="password"');
     expect((await signIn('ana@example.com', 'viejo123')).statusCode).toBe(200);
     expect((await submitForm(link, { password: 'nuevo123', confirm: 'nuevo123' })).statusCode).toBe(200);
+  });
+
+  it('uses a link submitted twice at the same time once only', async () => {
+    await f.cloud.createAccount('ana@example.com', 'viejo123');
+    await requestReset('ana@example.com');
+    const [{ link }] = await outbox();
+
+    const [first, second] = await Promise.all([
+      submitForm(link, { password: 'primero1' }),
+      submitForm(link, { password: 'segundo2' }),
+    ]);
+
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 404]);
+    const kept = first.statusCode === 200 ? 'primero1' : 'segundo2';
+    const lost = first.statusCode === 200 ? 'segundo2' : 'primero1';
+    expect((await signIn('ana@example.com', kept)).statusCode).toBe(200);
+    expect((await signIn('ana@example.com', lost)).json().code).toBe('auth/wrong-password');
   });
 
   it('lets a link expire after one hour and retires the other links once one is used', async () => {

@@ -45,10 +45,27 @@ describe('file storage', () => {
   });
 
   it('serves what the seed helper stores', async () => {
-    const url = f.cloud.storeFile('mundialFotos/pepe', JPEG, 'image/jpeg');
+    const url = await f.cloud.storeFile('mundialFotos/pepe', JPEG, 'image/jpeg');
 
     expect(url).toBe('http://cloud.test/cloud/files/mundialFotos/pepe?v=1');
     expect((await download('mundialFotos/pepe')).rawPayload).toEqual(JPEG);
+  });
+
+  it('gives uploads to one path at the same time addresses of their own', async () => {
+    const urls = await Promise.all(
+      Array.from({ length: 8 }, () => f.cloud.storeFile('mundialFotos/pepe', JPEG, 'image/jpeg')),
+    );
+
+    expect(urls.map((url) => url.replace(/.*\?v=/, '')).sort((a, b) => Number(a) - Number(b))).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+    ]);
   });
 
   it.each([
@@ -67,7 +84,7 @@ describe('file storage', () => {
     ['the default picture', 'ana@example.com', 'avatars/default'],
     ['a photo named like a cloud user without a REST account', 'nadie@example.com', 'mundialFotos/nadie'],
   ])('refuses an upload over %s', async (_case, email, path) => {
-    f.cloud.storeFile(path, JPEG, 'image/jpeg');
+    await f.cloud.storeFile(path, JPEG, 'image/jpeg');
     const token = await signedIn(f.app, email);
 
     const res = await upload(path, { data: 'iVBORw0KGgo=', contentType: 'image/png' }, bearer(token));
@@ -93,7 +110,7 @@ describe('file storage', () => {
     ['no data', { contentType: 'image/jpeg' }, 'cloud/invalid-argument'],
   ])('refuses %s', async (_case, payload, code) => {
     const token = await signedIn(f.app, 'ana@example.com');
-    f.cloud.storeFile('mundialFotos/ana', JPEG, 'image/jpeg');
+    await f.cloud.storeFile('mundialFotos/ana', JPEG, 'image/jpeg');
 
     const res = await upload('mundialFotos/ana', payload, bearer(token));
 
