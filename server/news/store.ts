@@ -1,4 +1,5 @@
-import type { Db } from '../database/tables';
+import type { Selectable } from 'kysely';
+import type { Db, Tables } from '../database/tables';
 
 export interface NewsItem {
   slug: string;
@@ -12,6 +13,9 @@ export interface NewsItem {
   body_html: string;
 }
 
+/** A stored news item: the publication instant as ISO text. */
+export type NewsRow = Selectable<Tables['news']>;
+
 export async function addNews(db: Db, item: NewsItem): Promise<void> {
   await db
     .insertInto('news')
@@ -19,26 +23,13 @@ export async function addNews(db: Db, item: NewsItem): Promise<void> {
     .execute();
 }
 
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A feed date, always in UTC: "Wed, 20 Jun 2018 14:05:00 +0000". */
-export function feedDate(d: Date): string {
-  return (
-    `${WEEKDAYS[d.getUTCDay()]}, ${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]} ${d.getUTCFullYear()} ` +
-    `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())} +0000`
-  );
+/** The feed, newest first; the first `limit` items when given. */
+export async function latestNews(db: Db, limit?: number): Promise<NewsRow[]> {
+  let query = db.selectFrom('news').selectAll().orderBy('published_at', 'desc').orderBy('id');
+  if (limit !== undefined) query = query.limit(limit);
+  return query.execute();
 }
 
-const arabicDate = new Intl.DateTimeFormat('ar-EG', {
-  weekday: 'long',
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'UTC',
-});
-
-export function feedDateArabic(d: Date): string {
-  return arabicDate.format(d);
+export async function newsBySlug(db: Db, slug: string): Promise<NewsRow | undefined> {
+  return db.selectFrom('news').selectAll().where('slug', '=', slug).executeTakeFirst();
 }

@@ -43,7 +43,7 @@ describe('notifications', () => {
       .json()
       .filter((n: { read: boolean }) => !n.read);
     const path = new URL(unread.url).pathname;
-    for (const url of [path, '/notificaciones/999999/', '/notificaciones/abc/']) {
+    for (const url of [path, '/notificaciones/999999/', '/notificaciones/99999999999/', '/notificaciones/abc/']) {
       const res = await s.as(amigo, { method: 'PATCH', url, payload: { read: true } });
       expect(res.statusCode).toBe(404);
     }
@@ -87,6 +87,9 @@ describe('favourites', () => {
     expect((await s.as(amigo, { method: 'DELETE', url: path, headers: json })).statusCode).toBe(404);
     expect((await s.as(nora, { method: 'DELETE', url: path, headers: json })).statusCode).toBe(200);
     expect((await s.as(nora, { method: 'DELETE', url: path, headers: json })).statusCode).toBe(404);
+    expect((await s.as(nora, { method: 'DELETE', url: '/favoritos/99999999999/', headers: json })).statusCode).toBe(
+      404,
+    );
     expect(
       (await s.as(nora, { method: 'GET', url: '/favoritos' })).json().map((f: { team: string }) => f.team),
     ).toEqual(['br', 'de']);

@@ -40,3 +40,61 @@ export async function hasFavorites(db: Db, userId: number): Promise<boolean> {
   const row = await db.selectFrom('favorites').select('id').where('user_id', '=', userId).limit(1).executeTakeFirst();
   return row !== undefined;
 }
+
+export interface NotificationRow {
+  id: number;
+  img: string;
+  tittle: string;
+  descr: string;
+  read: number;
+  created_at: string;
+}
+
+const NOTIFICATION_COLUMNS = ['id', 'img', 'tittle', 'descr', 'read', 'created_at'] as const;
+
+/** The user's notifications, newest first. */
+export async function notificationsOf(db: Db, userId: number): Promise<NotificationRow[]> {
+  return db
+    .selectFrom('notifications')
+    .select(NOTIFICATION_COLUMNS)
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Marks the user's notification read or unread; answers it, or undefined when the user has no such one. */
+export async function markNotification(
+  db: Db,
+  userId: number,
+  id: number,
+  read: boolean,
+): Promise<NotificationRow | undefined> {
+  return db
+    .updateTable('notifications')
+    .set({ read: read ? 1 : 0 })
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .returning(NOTIFICATION_COLUMNS)
+    .executeTakeFirst();
+}
+
+export interface FavoriteRow {
+  id: number;
+  team: string;
+}
+
+/** The teams the user follows, in the order they were added. */
+export async function favoritesOf(db: Db, userId: number): Promise<FavoriteRow[]> {
+  return db.selectFrom('favorites').select(['id', 'team']).where('user_id', '=', userId).orderBy('id').execute();
+}
+
+/** Stops following a team; answers whether the user followed it. */
+export async function removeFavorite(db: Db, userId: number, id: number): Promise<boolean> {
+  const { numDeletedRows } = await db
+    .deleteFrom('favorites')
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return numDeletedRows === 1n;
+}
