@@ -56,7 +56,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
-    sqlite: database.sqlite!,
     changes: new Changes(),
     hashing: new HashingQueue(),
     now: await scenarioClock(database.db, scenario, options.now ?? (() => new Date())),

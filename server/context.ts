@@ -1,4 +1,3 @@
-import type BetterSqlite3 from 'better-sqlite3';
 import type { HashingQueue } from './accounts/hashing';
 import type { Changes } from './database/changes';
 import type { Dialect } from './database/open';
@@ -16,8 +15,6 @@ export type Scenario = (typeof SCENARIOS)[number];
 export interface ServerContext {
   db: Db;
   dialect: Dialect;
-  /** The SQLite file's own handle, for the stores still written against it; absent on PostgreSQL. */
-  sqlite: BetterSqlite3.Database;
   /** Writes that caches follow. */
   changes: Changes;
   /** Where every password hash is computed. */

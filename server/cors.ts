@@ -18,14 +18,14 @@ const PREFLIGHT_MAX_AGE_S = 2 * 60 * 60;
 
 /**
  * CORS for the app's own origins only; any other origin gets no CORS header, so its pages cannot read. The
- * app reads the server's clock from the Date header. Preflights are kept, or a phone would wait one more
+ * app reads the server's clock from the Date header, and how long to wait from Retry-After. Preflights are kept, or a phone would wait one more
  * round trip before nearly every request.
  */
 export async function registerCors(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: [...APP_ORIGINS],
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['Date'],
+    exposedHeaders: ['Date', 'Retry-After'],
     maxAge: PREFLIGHT_MAX_AGE_S,
   });
 }

@@ -48,7 +48,6 @@ export async function testContext(
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
-    sqlite: database.sqlite!,
     changes: new Changes(),
     hashing: new HashingQueue(),
     now,

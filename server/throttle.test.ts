@@ -45,7 +45,7 @@ describe('Throttle', () => {
     const [one, other] = [new Throttle(db, 'shared', windows), new Throttle(db, 'shared', windows)];
     await one.record('x', 1000);
     await other.record('x', 2000);
-    expect(await one.retryAfter('x', 3000)).toBe(59);
+    expect(await one.retryAfter('x', 3000)).toBe(58);
     expect(await new Throttle(db, 'apart', windows).retryAfter('x', 3000)).toBe(0);
   });
 });

@@ -94,6 +94,8 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
             : await verifyPassword(request.body.password, await (decoyHash ??= hashPassword('decoy'))).then(
                 () => false,
               );
+          // Counted before the next check of this client starts.
+          if (!ok) await limits.failed(name, client, ctx.now().getTime());
           return { wait: 0, ok };
         });
         if (outcome.wait > 0) return tooManyRequests(reply, outcome.wait);
@@ -103,8 +105,8 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         if (!account || !outcome.ok) refusal = 'Usuario y/o contraseña incorrectos.';
         else if (isGenericAccount(account.username) && !(await cloudIdentity(request.body.id_token, account))) {
           refusal = 'Inicia sesión de nuevo con tu red social.';
+          await limits.failed(name, client, ctx.now().getTime());
         }
-        if (refusal) await limits.failed(name, client, ctx.now().getTime());
         if (!account || refusal) return reply.code(401).send({ detail: refusal });
         await limits.succeeded(name, client);
         return {

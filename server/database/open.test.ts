@@ -53,6 +53,7 @@ describe('the database schema', () => {
       'pool_slots',
       'pool_totals',
       'scored_matches',
+      'throttle_events',
       'tokens',
       'tournament_finished',
       'users',
@@ -64,6 +65,7 @@ describe('the database schema', () => {
       { name: '001_tables' },
       { name: '002_verified_addresses_and_token_use' },
       { name: '003_stored_points_and_token_order' },
+      { name: '004_throttle_events' },
     ]);
     db.close();
   });

@@ -13,8 +13,6 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Database {
   db: Db;
   dialect: Dialect;
-  /** SQLite's own handle, for the stores still written against it. */
-  sqlite?: BetterSqlite3.Database;
   close(): Promise<void>;
 }
 
@@ -76,7 +74,7 @@ function sqlite(file: string): Database {
   if (file !== ':memory:') handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   const db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(handle) }) }) as Db;
-  return { db, dialect: 'sqlite', sqlite: handle, close: () => db.destroy() };
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
 
 /** Statements kept prepared; past it the cache starts afresh. */
@@ -104,8 +102,11 @@ function withStatementCache(handle: BetterSqlite3.Database) {
 
 function postgres(connectionString: string): Database {
   const pool = new pg.Pool({ connectionString, max: Number(process.env.DATABASE_POOL_SIZE) || 10 });
-  // An idle connection that the server drops is replaced on the next query, not a crash.
-  pool.on('error', (error) => console.warn(`PostgreSQL connection lost: ${error.message}`));
+  // A connection the server drops, idle or lent to a query, is replaced on the next query, not a crash: a
+  // lent one fails its query (answered 503) and is not taken back into the pool.
+  const lost = (error: Error) => console.warn(`PostgreSQL connection lost: ${error.message}`);
+  pool.on('error', lost);
+  pool.on('connect', (client) => client.on('error', lost));
   const db = new Kysely({ dialect: new PostgresDialect({ pool }) }) as Db;
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
