@@ -10,7 +10,7 @@ import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { Global } from '../providers/global/global';
 import { PushNotificationProvider } from '../providers/push-notification/push-notification';
 import { PreInter } from '../providers/rest-api/pre-inter';
-import type { RouteName } from './app.routes';
+import type { RouteName } from './route-names';
 import { MENU_PAGES, type MenuEntry } from './menu';
 import { LogOut } from './log-out';
 import { Navigation } from './navigation';
