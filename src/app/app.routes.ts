@@ -17,6 +17,7 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   HomePage: withIonicCode(
     () => import('../pages/home/home.page').then((m) => m.HomePage),
     'backButton',
+    'menu',
     'avatar',
     'card',
     'itemSliding',
