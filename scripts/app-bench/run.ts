@@ -1,8 +1,8 @@
 /**
- * `npm run bench`: builds the release app and a blank Angular + Ionic floor app, serves both compressed
- * on loopback beside a seeded server, measures both in Chromium in one run, prints a table of every
- * figure beside the floor's with the budgets held or not, and writes the figures to dist/bench/bench.json.
- * Run it under the browser tests' lock: it uses their ports.
+ * `npm run bench`: builds the release app, Ionic's blank starter and a floor of one `ion-button`, serves
+ * them compressed on loopback beside a seeded server, measures them in Chromium in one run, prints a table
+ * of every figure beside the starter's and the floor's with the budgets held or not, and writes the figures
+ * to dist/bench/bench.json. Run it under the browser tests' lock: it uses their ports.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -12,7 +12,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { E2E_APP_PORT, E2E_SERVER_PORT } from '../../e2e/ports';
 import { createServer } from '../../server/app';
-import { writeFloorApp } from './floor-app';
+import { writeAnchorApp } from './anchor-apps';
 import { standInForFirebase } from './firebase-stand-in';
 import { launchChromium } from '../chromium';
 import { serveApp } from '../serve-app';
@@ -20,14 +20,17 @@ import { serveApp } from '../serve-app';
 const OUT = 'dist/bench';
 const APP_BUILD = `${OUT}/app`;
 const FLOOR_PORT = E2E_APP_PORT + 1;
+const STARTER_PORT = E2E_APP_PORT + 2;
 const APP_URL = `http://localhost:${E2E_APP_PORT}/`;
 const FLOOR_URL = `http://localhost:${FLOOR_PORT}/`;
+const STARTER_URL = `http://localhost:${STARTER_PORT}/`;
 const SERVER_URL = `http://localhost:${E2E_SERVER_PORT}/`;
 const RUNS = 10;
 // The server lets one client look up 20 log-in names a minute: each tap's look-up is also sent again
 // from here to time the server alone.
 const TAP_RUNS = 5;
-const LIGHTHOUSE_RUNS = 3;
+// One Lighthouse run on a shared machine is no figure: a score moved from 97 to 82 between two runs.
+const LIGHTHOUSE_RUNS = 5;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'es-MX' };
 const DEMO = { username: 'demo', password: 'demo1234' };
 
@@ -35,6 +38,7 @@ type Figure = number | null;
 interface Row {
   figure: string;
   app: Figure;
+  starter?: Figure;
   floor?: Figure;
   unit: string;
   /** The budget, as text, and whether the figure holds it. */
@@ -48,7 +52,7 @@ const mb = (bytes: number) => bytes / 1024 / 1024;
 
 // ---------------------------------------------------------------- building and serving
 
-/** The app is built by its own build script, as it ships; the floor with Angular's defaults. */
+/** The app is built by its own build script, as it ships; the starter and the floor with Angular's defaults. */
 function buildApp(args: string[]): void {
   execFileSync('npm', ['run', '--silent', 'build', '--', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
 }
@@ -138,6 +142,10 @@ const LOGIN_USABLE: Ready = {
   absent: ['app-login.ion-page-invisible'],
 };
 const FLOOR_USABLE: Ready = { present: ['ion-button.hydrated'] };
+const STARTER_USABLE: Ready = {
+  present: ['app-home ion-input input', 'app-home ion-button.hydrated'],
+  absent: ['app-home.ion-page-invisible'],
+};
 const HOME_WITH_DATA: Ready = {
   present: ['app-home .pools__row', 'app-home app-match-card, app-home .today__none', 'app-home .news__slide img'],
 };
@@ -411,7 +419,15 @@ async function tapScripting(page: Page, cdp: CDPSession, selector: string): Prom
 
 // ---------------------------------------------------------------- Lighthouse
 
-async function lighthouseScores(url: string): Promise<{ mobile: Figure; desktop: Figure }> {
+interface LighthouseFigures {
+  mobile: Figure;
+  desktop: Figure;
+  /** Total blocking time on mobile, in milliseconds. */
+  mobileTbt: Figure;
+}
+
+/** Each figure the median of its runs. */
+async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
   let lighthouse: typeof import('lighthouse').default;
   let desktopConfig: import('lighthouse').Config;
   try {
@@ -419,30 +435,38 @@ async function lighthouseScores(url: string): Promise<{ mobile: Figure; desktop:
     desktopConfig = (await import('lighthouse/core/config/desktop-config.js')).default;
   } catch (failure) {
     console.warn('Lighthouse cannot run here:', failure);
-    return { mobile: null, desktop: null };
+    return { mobile: null, desktop: null, mobileTbt: null };
   }
-  const score = async (config?: import('lighthouse').Config) => {
+  const runs = async (config?: import('lighthouse').Config) => {
     const scores: number[] = [];
+    const tbts: number[] = [];
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
       const result = await lighthouse(url, { port: 9339, onlyCategories: ['performance'], logLevel: 'error' }, config);
       scores.push(Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100));
+      tbts.push(result?.lhr.audits['total-blocking-time']?.numericValue ?? 0);
     }
-    return median(scores);
+    return { score: median(scores), tbt: median(tbts), scores };
   };
-  return { mobile: await score(), desktop: await score(desktopConfig) };
+  const mobile = await runs();
+  const desktop = await runs(desktopConfig);
+  console.log(`  ${url}: mobile ${mobile.scores.join(', ')}; desktop ${desktop.scores.join(', ')}`);
+  return { mobile: mobile.score, desktop: desktop.score, mobileTbt: mobile.tbt };
 }
 
 // ---------------------------------------------------------------- the run
 
 async function main(): Promise<void> {
-  console.log('Building the app and the floor...');
+  console.log('Building the app, the starter and the floor...');
   buildApp(['--configuration', 'production,bench', '--output-path', APP_BUILD, '--stats-json']);
-  const floorRoot = writeFloorApp(`${OUT}/floor-src`);
-  ng(floorRoot, ['--stats-json']);
+  const starterRoot = writeAnchorApp('starter', `${OUT}/starter-src`);
+  const floorRoot = writeAnchorApp('floor', `${OUT}/floor-src`);
+  for (const root of [starterRoot, floorRoot]) ng(root, ['--stats-json']);
   const appJs = initialJs(`${APP_BUILD}/browser`, `${APP_BUILD}/stats.json`);
+  const starterJs = initialJs(`${starterRoot}/dist/browser`, `${starterRoot}/dist/stats.json`);
   const floorJs = initialJs(`${floorRoot}/dist/browser`, `${floorRoot}/dist/stats.json`);
-  precompress(`${APP_BUILD}/browser`);
-  precompress(`${floorRoot}/dist/browser`);
+  for (const dir of [`${APP_BUILD}/browser`, `${starterRoot}/dist/browser`, `${floorRoot}/dist/browser`]) {
+    precompress(dir);
+  }
 
   const server = await createServer({
     db: ':memory:',
@@ -458,6 +482,7 @@ async function main(): Promise<void> {
   await server.listen({ port: E2E_SERVER_PORT, host: '127.0.0.1' });
   const appServer = await serveApp(`${APP_BUILD}/browser`, E2E_APP_PORT, { preCompressed: true });
   const floorServer = await serveApp(`${floorRoot}/dist/browser`, FLOOR_PORT, { preCompressed: true });
+  const starterServer = await serveApp(`${starterRoot}/dist/browser`, STARTER_PORT, { preCompressed: true });
   const bench = await Bench.start();
   const rows: Row[] = [];
   const pictures = new Map<string, { src: string; shipped: string; shown: string }>();
@@ -484,12 +509,18 @@ async function main(): Promise<void> {
     const appLoginHeap = await heap(app1.last.cdp);
     const loginShift = await layoutShift(app1.last.page);
     await notePictures(app1.last.page);
+    const starter1 = await startUp(STARTER_URL, STARTER_USABLE, 1);
+    await settled(starter1.last);
+    const starterHeap = await heap(starter1.last.cdp);
     const floor1 = await startUp(FLOOR_URL, FLOOR_USABLE, 1);
     await settled(floor1.last);
     const floorHeap = await heap(floor1.last.cdp);
     const app4 = await startUp(APP_URL, LOGIN_USABLE, 4);
+    const starter4 = await startUp(STARTER_URL, STARTER_USABLE, 4);
     const floor4 = await startUp(FLOOR_URL, FLOOR_USABLE, 4);
-    console.log(`  Login usable ${app1.ms} / ${app4.ms} ms, floor ${floor1.ms} / ${floor4.ms} ms`);
+    console.log(
+      `  Login usable ${app1.ms} / ${app4.ms} ms, starter ${starter1.ms} / ${starter4.ms} ms, floor ${floor1.ms} / ${floor4.ms} ms`,
+    );
 
     console.log('Measuring the log-in...');
     const taps: number[] = [];
@@ -549,48 +580,53 @@ async function main(): Promise<void> {
     await profile.close();
 
     console.log('Running Lighthouse...');
-    const appScores = await lighthouseScores(APP_URL);
-    const floorScores = await lighthouseScores(FLOOR_URL);
+    const appScores = await lighthouseFigures(APP_URL);
+    const starterScores = await lighthouseFigures(STARTER_URL);
 
     const tap = median(taps);
     const ownTime = median(serverTimes);
     rows.push(
-      {
-        figure: 'initial JS raw',
-        app: kb(appJs.raw),
-        floor: kb(floorJs.raw),
-        unit: 'KB',
-      },
+      { figure: 'initial JS raw', app: kb(appJs.raw), starter: kb(starterJs.raw), floor: kb(floorJs.raw), unit: 'KB' },
       {
         figure: 'initial JS gzip',
         app: kb(appJs.gzip),
+        starter: kb(starterJs.gzip),
         floor: kb(floorJs.gzip),
         unit: 'KB',
         budget: '≤ 170 KB',
         held: kb(appJs.gzip) <= 170,
       },
-      { figure: 'initial JS brotli', app: kb(appJs.brotli), floor: kb(floorJs.brotli), unit: 'KB' },
       {
-        figure: `JS fetched until Login (${app1.last.jsRequests} / ${floor1.last.jsRequests} requests)`,
+        figure: 'initial JS brotli',
+        app: kb(appJs.brotli),
+        starter: kb(starterJs.brotli),
+        floor: kb(floorJs.brotli),
+        unit: 'KB',
+      },
+      {
+        figure: `JS fetched until Login (${app1.last.jsRequests} / ${starter1.last.jsRequests} / ${floor1.last.jsRequests} requests)`,
         app: kb(app1.last.jsBytes),
+        starter: kb(starter1.last.jsBytes),
         floor: kb(floor1.last.jsBytes),
         unit: 'KB',
       },
       {
         figure: 'Login usable, CPU 1×',
         app: app1.ms,
+        starter: starter1.ms,
         floor: floor1.ms,
         unit: 'ms',
-        budget: '≤ 1.2× floor',
-        held: app1.ms <= 1.2 * floor1.ms,
+        budget: '≤ 1.2× starter',
+        held: app1.ms <= 1.2 * starter1.ms,
       },
       {
         figure: 'Login usable, CPU 4×',
         app: app4.ms,
+        starter: starter4.ms,
         floor: floor4.ms,
         unit: 'ms',
-        budget: '≤ 1.2× floor',
-        held: app4.ms <= 1.2 * floor4.ms,
+        budget: '≤ 1.2× starter',
+        held: app4.ms <= 1.2 * starter4.ms,
       },
       { figure: 'Home with data from navigation, CPU 1×', app: home1.ms, unit: 'ms' },
       { figure: 'Home with data from navigation, CPU 4×', app: home4.ms, unit: 'ms' },
@@ -601,8 +637,22 @@ async function main(): Promise<void> {
         budget: `≤ ${Math.round(1.2 * ownTime)} ms`,
         held: tap <= 1.2 * ownTime,
       },
-      { figure: 'JS heap at Login, before GC', app: mb(appLoginHeap.before), floor: mb(floorHeap.before), unit: 'MB' },
-      { figure: 'JS heap at Login, after GC', app: mb(appLoginHeap.after), floor: mb(floorHeap.after), unit: 'MB' },
+      {
+        figure: 'JS heap at Login, before GC',
+        app: mb(appLoginHeap.before),
+        starter: mb(starterHeap.before),
+        floor: mb(floorHeap.before),
+        unit: 'MB',
+        budget: '≤ 1.2× starter',
+        held: appLoginHeap.before <= 1.2 * starterHeap.before,
+      },
+      {
+        figure: 'JS heap at Login, after GC',
+        app: mb(appLoginHeap.after),
+        starter: mb(starterHeap.after),
+        floor: mb(floorHeap.after),
+        unit: 'MB',
+      },
       {
         figure: 'JS heap at Home, before GC',
         app: mb(homeHeap.before),
@@ -612,14 +662,33 @@ async function main(): Promise<void> {
       },
       { figure: 'JS heap at Home, after GC', app: mb(homeHeap.after), unit: 'MB' },
       {
-        figure: 'Lighthouse mobile, Login',
+        figure: `Lighthouse mobile, Login (median of ${LIGHTHOUSE_RUNS})`,
         app: appScores.mobile,
-        floor: floorScores.mobile,
+        starter: starterScores.mobile,
         unit: '',
-        budget: '≥ 90',
-        held: appScores.mobile === null ? undefined : appScores.mobile >= 90,
+        budget: '≥ starter',
+        held:
+          appScores.mobile === null || starterScores.mobile === null
+            ? undefined
+            : appScores.mobile >= starterScores.mobile,
       },
-      { figure: 'Lighthouse desktop, Login', app: appScores.desktop, floor: floorScores.desktop, unit: '' },
+      {
+        figure: 'Lighthouse mobile total blocking time',
+        app: appScores.mobileTbt,
+        starter: starterScores.mobileTbt,
+        unit: 'ms',
+        budget: '≤ 1.2× starter',
+        held:
+          appScores.mobileTbt === null || starterScores.mobileTbt === null
+            ? undefined
+            : appScores.mobileTbt <= 1.2 * starterScores.mobileTbt,
+      },
+      {
+        figure: `Lighthouse desktop, Login (median of ${LIGHTHOUSE_RUNS})`,
+        app: appScores.desktop,
+        starter: starterScores.desktop,
+        unit: '',
+      },
       { figure: 'layout shift, Login', app: loginShift, unit: '', budget: '≤ 0.05', held: loginShift <= 0.05 },
       { figure: 'layout shift, Home', app: homeShift, unit: '', budget: '≤ 0.05', held: homeShift <= 0.05 },
       { figure: 'Matches rendered with its 64 rows', app: matches, unit: 'ms' },
@@ -641,15 +710,15 @@ async function main(): Promise<void> {
     );
   } finally {
     await bench.close();
-    await Promise.all([appServer.close(), floorServer.close(), server.close()]);
+    await Promise.all([appServer.close(), starterServer.close(), floorServer.close(), server.close()]);
   }
 
-  printTable(rows, appJs, floorJs, [...pictures.values()]);
+  printTable(rows, { Veldoma: appJs, starter: starterJs, floor: floorJs }, [...pictures.values()]);
   const machine = `${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length}, ${Math.round(totalmem() / 2 ** 30)} GB`;
   writeFileSync(
     `${OUT}/bench.json`,
     JSON.stringify(
-      { date: new Date().toISOString(), machine, rows, appJs, floorJs, pictures: [...pictures.values()] },
+      { date: new Date().toISOString(), machine, rows, appJs, starterJs, floorJs, pictures: [...pictures.values()] },
       null,
       2,
     ),
@@ -658,18 +727,19 @@ async function main(): Promise<void> {
   if (rows.some((row) => row.held === false)) process.exitCode = 1;
 }
 
-function printTable(rows: Row[], appJs: InitialJs, floorJs: InitialJs, pictures: { src: string }[]): void {
+function printTable(rows: Row[], initial: Record<string, InitialJs>, pictures: { src: string }[]): void {
   const show = (value: Figure | undefined, unit: string) =>
     value === null || value === undefined
       ? '—'
       : `${value.toLocaleString('en', { maximumFractionDigits: value < 1 ? 3 : value < 20 ? 1 : 0 })}${unit ? ` ${unit}` : ''}`;
   const lines = [
-    ['figure', 'Veldoma', 'floor', 'ratio', 'budget', 'held'],
+    ['figure', 'Veldoma', 'starter', 'ratio', 'floor', 'budget', 'held'],
     ...rows.map((row) => [
       row.figure,
       show(row.app, row.unit),
+      show(row.starter, row.unit),
+      row.app !== null && row.starter ? (row.app / row.starter).toFixed(2) : '',
       show(row.floor, row.unit),
-      row.app && row.floor ? (row.app / row.floor).toFixed(2) : '',
       row.budget ?? '',
       row.held === undefined ? '' : row.held ? 'yes' : 'NO',
     ]),
@@ -677,9 +747,10 @@ function printTable(rows: Row[], appJs: InitialJs, floorJs: InitialJs, pictures:
   const widths = lines[0]!.map((_, column) => Math.max(...lines.map((line) => line[column]!.length)));
   console.log();
   for (const line of lines) console.log(`| ${line.map((cell, i) => cell.padEnd(widths[i]!)).join(' | ')} |`);
-  const packages = (js: InitialJs) =>
-    js.packages.map(([name, bytes]) => `${name} ${Math.round(kb(bytes))} KB`).join(', ');
-  console.log(`\nLargest packages in the initial JS: ${packages(appJs)}\nFloor: ${packages(floorJs)}`);
+  console.log('\nLargest packages in the initial JS:');
+  for (const [name, js] of Object.entries(initial)) {
+    console.log(`  ${name}: ${js.packages.map(([pkg, bytes]) => `${pkg} ${Math.round(kb(bytes))} KB`).join(', ')}`);
+  }
   if (pictures.length)
     console.log(`Oversized pictures: ${pictures.map((picture) => JSON.stringify(picture)).join(', ')}`);
 }

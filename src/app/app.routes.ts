@@ -1,43 +1,7 @@
 import type { Route, Routes } from '@angular/router';
 import { BlankPage } from './blank-page';
 import { withIonicCode } from './ionic-code';
-
-/** Every screen by its route name, with the address segment used for deep links. */
-export const ROUTE_SEGMENTS = {
-  AboutUsPage: 'about-us',
-  BenchPage: 'bench',
-  ContactUsPage: 'contact-us',
-  ContactosModalPage: 'contactos-modal',
-  DetailsPage: 'details',
-  FavoriteTeamPage: 'favorite-team',
-  FeedPage: 'feed',
-  FinalBankingsPage: 'final-bankings',
-  FollowingPage: 'following',
-  PoolsDetailsPage: 'football-pools-details',
-  PoolsPage: 'football-pools',
-  GroupsPage: 'groups',
-  HomePage: 'home',
-  InstructionPage: 'instruction',
-  IntroduccionPage: 'introduccion',
-  LoginPage: 'login',
-  MatchDetailsPage: 'match-details',
-  MatchesPage: 'matches',
-  ModalImagePage: 'modal-image',
-  NewsPage: 'news',
-  Notification: 'notification',
-  PasswordPage: 'password',
-  PicturesPage: 'pictures',
-  PlayerDetailsPage: 'player-details',
-  SearchPopoverPage: 'search-popover',
-  SettingPage: 'setting',
-  SignUpPage: 'sign-up',
-  TeamDetailsPage: 'team-details',
-  VideoDetailsPage: 'video-details',
-  WelcomePage: 'welcome',
-  VideosPage: 'videos',
-} as const;
-
-export type RouteName = keyof typeof ROUTE_SEGMENTS;
+import { ROUTE_SEGMENTS, type RouteName } from './route-names';
 
 /** Screens that exist; every other route opens a plain screen titled with its name. */
 const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
@@ -53,6 +17,7 @@ const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   HomePage: withIonicCode(
     () => import('../pages/home/home.page').then((m) => m.HomePage),
     'backButton',
+    'menu',
     'avatar',
     'card',
     'itemSliding',

@@ -34,7 +34,7 @@ export function fetchIonicCode(...elements: IonicCode[]): void {
 }
 
 /** The shell's own elements: the navigation area and the side menus. */
-export const SHELL_ELEMENTS: IonicCode[] = ['app', 'button', 'item', 'menu'];
+export const SHELL_ELEMENTS: IonicCode[] = ['app', 'button', 'item'];
 
 /** `screen`'s code, with the code of the Ionic elements it shows on opening fetched beside it. */
 export function withIonicCode<T>(screen: () => Promise<T>, ...elements: IonicCode[]): () => Promise<T> {

@@ -3,7 +3,7 @@ import { CloudService } from '../platform/cloud';
 import { ignored } from '../platform/diagnostics';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
-import type { RouteName } from './app.routes';
+import type { RouteName } from './route-names';
 import { Navigation } from './navigation';
 
 /** Signing out, from the side menu or from the settings screen. */

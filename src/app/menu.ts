@@ -1,4 +1,4 @@
-import type { RouteName } from './app.routes';
+import type { RouteName } from './route-names';
 
 /** One side-menu row: its titles by language, the screen it opens and its icon. */
 export interface MenuEntry {

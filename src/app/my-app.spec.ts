@@ -185,17 +185,19 @@ describe('MyApp start-up', () => {
     expect(navigation.setRoot.mock.calls.map(([name]) => name)).toEqual(['LoginPage', 'HomePage']);
   });
 
-  it("keeps the page's splash and leaves out the menus' rows until a screen other than the blank one has shown", async () => {
+  it("keeps the page's splash and leaves out the side menus until a screen other than the blank one has shown", async () => {
     const splash = Object.assign(document.createElement('div'), { id: 'splash' });
     document.body.append(splash);
     const { app, fixture } = await start(null, 'browser', { screenShown: false });
     const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
+    const menus = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu').length;
     app.screenShown(new BlankPage());
     fixture.detectChanges();
-    expect([splash.isConnected, rows()]).toEqual([true, 0]);
+    expect([splash.isConnected, menus()]).toEqual([true, 0]);
     app.screenShown({}); // any other screen
     fixture.detectChanges();
     expect(splash.isConnected).toBe(false);
+    expect(menus()).toBe(2);
     expect(rows()).toBe(2 * (MENU_PAGES.length + 1));
   });
 });

@@ -10,7 +10,7 @@ import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { Global } from '../providers/global/global';
 import { PushNotificationProvider } from '../providers/push-notification/push-notification';
 import { PreInter } from '../providers/rest-api/pre-inter';
-import type { RouteName } from './app.routes';
+import type { RouteName } from './route-names';
 import { MENU_PAGES, type MenuEntry } from './menu';
 import { LogOut } from './log-out';
 import { Navigation } from './navigation';
@@ -68,7 +68,7 @@ export class MyApp {
   /** Photo records are read once the platform is ready. */
   private readonly platformReady = signal(false);
   private noAvatarRead?: Unsubscribe;
-  /** Set by `screenShown`; the menus' rows wait for it. */
+  /** Set by `screenShown`; the side menus wait for it. */
   protected readonly firstScreenShown = signal(false);
   /** An icon named before it is added would be fetched as a file, which the app does not ship. */
   private readonly iconsAdded = signal(false);
@@ -121,7 +121,7 @@ export class MyApp {
 
   /**
    * The page's own splash (index.html) stays until a first screen has entered: the outlet reports a screen
-   * once it shows, so the splash never gives way to an empty page. The menus' rows, which no one can open
+   * once it shows, so the splash never gives way to an empty page. The side menus, which no one can open
    * before then, wait for it too: they are most of the shell's elements, and would delay that screen.
    */
   screenShown(screen: object): void {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { ROUTE_SEGMENTS, type RouteName } from './app.routes';
+import { ROUTE_SEGMENTS, type RouteName } from './route-names';
 
 export interface OpenOptions {
   /**

@@ -10,6 +10,7 @@ export class CloudServiceError extends Error implements CloudError {
   constructor(
     readonly code: string,
     message: string,
+    readonly retryAfter?: number,
   ) {
     super(message);
   }

@@ -11,6 +11,8 @@ export interface CloudUser {
 export interface CloudError {
   code: string;
   message: string;
+  /** For a refusal of too many requests: the seconds to wait, when the service says. */
+  retryAfter?: number;
 }
 
 export type Unsubscribe = () => void;

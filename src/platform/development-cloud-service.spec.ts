@@ -20,8 +20,8 @@ interface Call {
   body: unknown;
 }
 
-/** Answers each request from the routes table ("POST auth/signin" → [status, body]), recording it. */
-function fakeFetch(routes: Record<string, [number, unknown?]>) {
+/** Answers each request from the routes table ("POST auth/signin" → [status, body, headers]), recording it. */
+function fakeFetch(routes: Record<string, [number, unknown?, Record<string, string>?]>) {
   const calls: Call[] = [];
   const fetch = vi.fn(async (url: string, init: RequestInit = {}) => {
     const method = init.method ?? 'GET';
@@ -33,8 +33,8 @@ function fakeFetch(routes: Record<string, [number, unknown?]>) {
     });
     const route = routes[`${method} ${url.slice(BASE.length)}`];
     if (!route) throw new TypeError('Failed to fetch');
-    const [status, body] = route;
-    return new Response(body === undefined ? null : JSON.stringify(body), { status });
+    const [status, body, headers] = route;
+    return new Response(body === undefined ? null : JSON.stringify(body), { status, headers });
   });
   vi.stubGlobal('fetch', fetch);
   return calls;
@@ -132,6 +132,16 @@ describe('DevelopmentCloudService', () => {
       expect(JSON.parse(JSON.stringify(failure))).toEqual({ code, message: 'Rechazado.' });
       expect(reports).toEqual([null]);
       expect(storedSession()).toBeNull();
+    });
+
+    it('passes on the seconds to wait of a refusal of too many requests', async () => {
+      fakeFetch({
+        'POST auth/signin': [429, { code: 'auth/too-many-requests', message: 'Espera.' }, { 'Retry-After': '42' }],
+      });
+      const failure = await createCloud()
+        .signInWithEmailAndPassword('ana@example.com', 'x')
+        .catch((error: unknown) => error);
+      expect(failure).toMatchObject({ code: 'auth/too-many-requests', retryAfter: 42 });
     });
 
     it('rejects with a network code when the server cannot be reached', async () => {

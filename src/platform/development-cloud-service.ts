@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../config/environment';
 import { CloudService, type CloudError, type CloudUser, type Unsubscribe } from './cloud';
 import { CloudServiceError } from './cloud-service-error';
+import { retryAfterSeconds } from '../domain/retry-after';
 import { ignored } from './diagnostics';
 
 /** Where the signed-in user and its ID token survive reloads, as the real client keeps them. */
@@ -243,6 +244,7 @@ export class DevelopmentCloudService extends CloudService {
     throw new CloudServiceError(
       typeof refusal.code === 'string' ? refusal.code : `${service}/unknown`,
       typeof refusal.message === 'string' ? refusal.message : `El servicio respondió ${response.status}.`,
+      retryAfterSeconds(response.headers.get('Retry-After')) ?? undefined,
     );
   }
 

@@ -1,32 +1,14 @@
-import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter } from 'ionicons/icons';
+import { IonBackButton } from '../../app/ionic-navigation';
+import { LogIn } from '../../app/log-in';
 import { Navigation } from '../../app/navigation';
 import { isEmail } from '../../domain/email';
-import { CloudService, type CloudError } from '../../platform/cloud';
+import { CloudService } from '../../platform/cloud';
 import { ignored } from '../../platform/diagnostics';
-import { FACEBOOK_LOGIN_PROBLEM, FacebookLogin } from '../../platform/facebook-login';
-import { APP_MODE } from '../../platform/mode';
-import { TwitterLogin } from '../../platform/twitter-login';
-import { AjustesProvider } from '../../providers/ajustes/ajustes';
-import { CargaArchivoProvider } from '../../providers/carga-archivo/carga-archivo';
-import { Feedback, type LoadingIndicator } from '../../providers/feedback/feedback';
-import type { GenericUser, LoginAnswer } from '../../providers/rest-api/account-records';
-import { RestApiProvider } from '../../providers/rest-api/rest-api';
-import { IonBackButton } from '../../app/ionic-navigation';
-
-/** How long the Twitter route's indicator may stay on screen at most. */
-export const TWITTER_INDICATOR_MS = 15000;
-
-/** The cloud's refusal of a Twitter credential whose e-mail belongs to another sign-in method. */
-export const TWITTER_EMAIL_IN_USE =
-  'Error: An account already exists with the same email address but different sign-in credentials. ' +
-  'Sign in using a provider associated with this email address.';
-
-const WRONG_CREDENTIALS = 'Usuario y/o contraseñas incorrectas';
-const PROFILE_FIELDS = ['id', 'email', 'name', 'picture', 'gender'] as const;
+import { Feedback } from '../../providers/feedback/feedback';
 
 /** The navigation parameters the sign-up screen hands over. */
 export interface LoginParams {
@@ -34,18 +16,7 @@ export interface LoginParams {
   password: string;
 }
 
-/** The Graph profile members the Facebook route reads. */
-interface FacebookProfile {
-  email?: string;
-  name?: string;
-  picture?: { data?: { url?: string } };
-}
-
-/**
- * The log-in screen: user name and password, Facebook, Twitter, or browsing without an account. Every
- * route signs in to the cloud first and then gets the server's token; the social routes log in to a
- * generic server account named after the provider's user id.
- */
+/** The log-in screen: user name and password, Facebook, Twitter, or browsing without an account. */
 @Component({
   selector: 'app-login',
   imports: [IonBackButton],
@@ -55,15 +26,10 @@ interface FacebookProfile {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly restApi = inject(RestApiProvider);
-  private readonly ajustesProvider = inject(AjustesProvider);
+  private readonly logIn = inject(LogIn);
   private readonly cloud = inject(CloudService);
-  private readonly cargaArchivo = inject(CargaArchivoProvider);
-  private readonly facebook = inject(FacebookLogin);
-  private readonly twitter = inject(TwitterLogin);
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
-  private readonly mode = inject(APP_MODE);
 
   private readonly params = this.navigation.params<LoginParams>();
   readonly username = signal(this.params.username ?? '');
@@ -89,9 +55,8 @@ export class LoginPage {
     this.password.set(String((event.target as HTMLIonInputElement).value ?? ''));
   }
 
-  /** The password route. The server password is synchronised at most once per call. */
   login(username: string, password: string): Promise<void> {
-    return this.passwordLogin(username, password, false);
+    return this.logIn.withPassword(username, password);
   }
 
   signUp(): void {
@@ -119,186 +84,11 @@ export class LoginPage {
       .catch(ignored('LoginPage reset e-mail'));
   }
 
-  async loginFacebook(): Promise<void> {
-    if (this.mode !== 'device') return;
-    let session;
-    try {
-      session = await this.facebook.login(['email']);
-    } catch (refusal) {
-      if (refusalText(refusal) === FACEBOOK_LOGIN_PROBLEM) {
-        await this.feedback.error('Ocurrió un problema al iniciar sesión');
-      }
-      return;
-    }
-    try {
-      await this.cloud.signInWithFacebook(session.accessToken);
-    } catch (failure) {
-      return ignored('LoginPage Facebook cloud sign-in')(failure);
-    }
-    const loading = this.feedback.showLoading();
-    let profile: FacebookProfile;
-    try {
-      profile = await this.getUserDetail();
-    } catch (failure) {
-      void loading.dismiss();
-      return ignored('LoginPage Facebook profile')(failure);
-    }
-    const userId = session.userId;
-    this.keepIdentity(userId, profile.email, profile.name);
-    this.cargaArchivo
-      .upload_pic(userId, profile.picture?.data?.url ?? '', String(Date.now()))
-      .catch(ignored('LoginPage Facebook photo record'));
-    const newUser: GenericUser = {
-      username: userId,
-      password: userId,
-      email: profile.email ?? '',
-      first_name: profile.name ?? '',
-    };
-    await this.registerAndLoginGenericUser(newUser, userId, loading);
+  loginFacebook(): Promise<void> {
+    return this.logIn.withFacebook();
   }
 
-  getUserDetail(): Promise<FacebookProfile> {
-    return this.facebook.profile(PROFILE_FIELDS) as Promise<FacebookProfile>;
+  twitter_login(): Promise<void> {
+    return this.logIn.withTwitter();
   }
-
-  async twitter_login(): Promise<void> {
-    if (this.mode !== 'device') return;
-    const loading = this.feedback.showLoading();
-    let session;
-    try {
-      session = await this.twitter.login();
-    } catch (failure) {
-      void loading.dismiss();
-      return ignored('LoginPage Twitter log-in')(failure);
-    }
-    setTimeout(() => void loading.dismiss(), TWITTER_INDICATOR_MS);
-    let user;
-    try {
-      user = await this.cloud.signInWithTwitter(session.token, session.secret);
-    } catch (failure) {
-      if (String(failure) === TWITTER_EMAIL_IN_USE) await this.feedback.error('El correo ya exite en otra cuenta.');
-      void loading.dismiss();
-      return;
-    }
-    const userId = session.userId;
-    const email = user.providerData[0]?.email ?? '';
-    this.keepIdentity(userId, email, user.displayName);
-    this.cargaArchivo
-      .upload_pic(userId, user.photoURL ?? '', String(Date.now()))
-      .catch(ignored('LoginPage Twitter photo record'));
-    const newUser: GenericUser = {
-      username: userId,
-      password: userId,
-      email,
-      first_name: user.displayName ?? '',
-      phone: '',
-    };
-    await this.registerAndLoginGenericUser(newUser, userId, loading);
-  }
-
-  /**
-   * Creates the generic server account (asking for a phone number when the server has none) and logs in
-   * to it. Creating fails for a returning user, whose log-in goes on.
-   */
-  async registerAndLoginGenericUser(newUser: GenericUser, userId: string, loading: LoadingIndicator): Promise<void> {
-    let check;
-    try {
-      check = await this.restApi.verifyUser(userId);
-    } catch {
-      // The check has shown its own alert and waited for it to close.
-      void loading.dismiss();
-      return;
-    }
-    if (!check?.has_phone) {
-      void loading.dismiss();
-      const typed = await this.feedback.prompt({
-        header: 'Ingresa tu celular y sé parte del juego',
-        message: 'Con tu número, tus amigos podrán invitarte a participar en las quinielas fácilmente.',
-        inputs: [{ name: 'phone', type: 'tel', placeholder: 'Teléfono' }],
-      });
-      if (typed === null)
-        return this.feedback.alert('Advertencia', 'Debes agregar un número de teléfono para continuar.');
-      const phone = typed['phone'].trim();
-      if (!phone) return;
-      let phoneCheck;
-      try {
-        phoneCheck = await this.restApi.verifyPhone(phone);
-      } catch {
-        return;
-      }
-      if (phoneCheck?.data) {
-        return this.feedback.error('El número de teléfono proporcionado está actualmente en uso');
-      }
-      newUser.phone = phone;
-    }
-    // Fails for a returning user, whose account exists: the log-in goes on.
-    await this.restApi.signup_facebook(newUser).catch(ignored('LoginPage generic account'));
-    let answer: LoginAnswer;
-    try {
-      // The provider's user id is no secret: the cloud's ID token proves who signed in.
-      const idToken = await this.cloud.idToken().catch(() => null);
-      answer = await this.restApi.login(userId, userId, idToken ?? undefined);
-    } catch (failure) {
-      void loading.dismiss();
-      return ignored('LoginPage generic log-in')(failure);
-    }
-    this.ajustesProvider.startSession({ token: answer.token, first_name: answer.first_name });
-    this.openSession(answer, loading);
-  }
-
-  private async passwordLogin(username: string, password: string, synchronised: boolean): Promise<void> {
-    if (!username || !password) return this.feedback.error('Ingresa un usuario y/o contreseña');
-    let email: string | undefined;
-    try {
-      email = (await this.feedback.whileLoading(this.restApi.verifyUsernameEmail(username)))?.email;
-    } catch (failure) {
-      return ignored('LoginPage e-mail look-up')(failure);
-    }
-    if (!email) return this.feedback.error(WRONG_CREDENTIALS);
-    try {
-      await this.cloud.signInWithEmailAndPassword(email, password);
-    } catch (refusal) {
-      if ((refusal as Partial<CloudError> | null)?.code === 'auth/wrong-password') {
-        return this.feedback.error(WRONG_CREDENTIALS);
-      }
-      return ignored('LoginPage cloud sign-in')(refusal);
-    }
-    let answer: LoginAnswer;
-    try {
-      answer = await this.restApi.login(username, password);
-    } catch (failure) {
-      await this.feedback.error(failureText(failure));
-      // The cloud took this password and the server did not: it still holds the one before a reset.
-      if (synchronised || !(failure instanceof HttpErrorResponse) || failure.status !== 401) return;
-      try {
-        await this.restApi.updateUserPassword(username, password);
-      } catch (refusal) {
-        return ignored('LoginPage password synchronisation')(refusal);
-      }
-      return this.passwordLogin(username, password, true);
-    }
-    this.ajustesProvider.startSession(answer);
-    this.openSession(answer);
-  }
-
-  /** What a social route knows of the user before the server log-in; it stays even without a token. */
-  private keepIdentity(userId: string, email: string | null | undefined, name: string | null | undefined): void {
-    this.ajustesProvider.updateIdentity({ username: userId, email: email ?? null, name: name ?? null });
-  }
-
-  private openSession(answer: LoginAnswer, loading?: LoadingIndicator): void {
-    void loading?.dismiss();
-    if (answer.hasFavorites) void this.navigation.setRoot('HomePage');
-    else void this.navigation.push('FavoriteTeamPage');
-  }
-}
-
-/** A failed request as JSON text, its headers left out; empty for a failure without detail. */
-function failureText(failure: unknown): string {
-  return JSON.stringify(failure, (_key, value: unknown) => (value instanceof HttpHeaders ? undefined : value)) ?? '';
-}
-
-function refusalText(refusal: unknown): string {
-  if (typeof refusal === 'string') return refusal;
-  return refusal instanceof Error ? refusal.message : '';
 }
