@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { fork } from 'node:child_process';
+import { request } from 'node:http';
 import { parseArgs } from 'node:util';
 
 /**
@@ -110,6 +111,51 @@ for (const load of routes) {
     `${load.goal! * 100}%: ${share >= load.goal! ? 'met' : 'NOT met'}`,
   ]);
 }
+
+/** One log-in sent from a loopback address of its own; answers how long it took. */
+function logInFrom(localAddress: string, username: string, password: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify({ username, password });
+    const req = request(
+      `${base}token-auth/`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(performance.now() - started));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * A real log-in's time alone, then while 60 loopback addresses each keep two log-ins of unknown users in
+ * flight: each costs a password check, so the crowd keeps every hashing worker busy.
+ */
+async function hashingCrowd() {
+  const REAL = 7;
+  const realLogIns = async () => {
+    const times: number[] = [];
+    for (let i = 0; i < REAL; i++) times.push(await logInFrom('127.0.0.1', 'demo', 'demo1234'));
+    return median(times);
+  };
+  const alone = await realLogIns();
+  let crowding = true;
+  const crowd = Array.from({ length: 60 }, (_, a) =>
+    [0, 1].map(async (slot) => {
+      for (let n = 0; crowding; n++) await logInFrom(`127.0.0.${a + 2}`, `nadie${a}x${slot}x${n}`, 'mal');
+    }),
+  ).flat();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const crowded = await realLogIns();
+  crowding = false;
+  await Promise.all(crowd);
+  return { alone, crowded, ratio: crowded / alone };
+}
+
+const crowd = await hashingCrowd();
 target.disconnect();
 
 const header = ['route', 'req/s', 'p99', 'bare req/s', 'of bare', 'goal'];
@@ -122,3 +168,7 @@ console.log(
 console.log('req/s is the median second, each figure the median of the rounds');
 console.log(line(header));
 for (const row of rows) console.log(line(row));
+console.log(
+  `\nA real log-in alone: ${crowd.alone.toFixed(0)} ms; while 60 loopback addresses keep two unknown-user log-ins ` +
+    `in flight each: ${crowd.crowded.toFixed(0)} ms (${crowd.ratio.toFixed(2)}x; goal 3x: ${crowd.ratio <= 3 ? 'met' : 'NOT met'})`,
+);
