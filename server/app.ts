@@ -7,6 +7,7 @@ import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
 import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
+import { Cluster } from './database/cluster';
 import { openDatabase } from './database/open';
 import { isDatabaseUnavailable, sendUnavailable } from './database/unavailable';
 import { newsRoutes } from './news/routes';
@@ -23,7 +24,7 @@ declare module 'fastify' {
     clock: () => Date;
     /**
      * The background work that follows the clock, run now: matches finished by another process are read, and
-     * finished matches are scored. It also runs every second by itself.
+     * finished matches are scored (by the one process that leads the jobs). It also runs every second.
      */
     runJobs: () => Promise<void>;
   }
@@ -64,7 +65,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   };
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = await createTournament(ctx);
-  const scorer = new Scorer(ctx.db, ctx.dialect, tournament);
+  const scorer = new Scorer(ctx.db, ctx.dialect, tournament, ctx.changes);
+  // Several server processes on one PostgreSQL share their writes' announcements and one leads the jobs.
+  const cluster = ctx.dialect === 'postgres' ? new Cluster(options.db, ctx.changes) : undefined;
+  await cluster?.start();
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
   // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.
@@ -86,7 +90,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {
     accountRoutes(rest, ctx, cloud);
-    poolRoutes(rest, ctx, tournament, scorer);
+    poolRoutes(rest, ctx, tournament);
     tournamentRoutes(rest, ctx, tournament);
     profileRoutes(rest, ctx, tournament);
     newsRoutes(rest, ctx);
@@ -94,7 +98,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const runJobs = async () => {
     await tournament.refresh();
-    await scorer.catchUp();
+    if (!cluster || (await cluster.leads())) await scorer.catchUp();
   };
   app.decorate('runJobs', runJobs);
   // The seed's predictions are in place before the first scoring.
@@ -107,6 +111,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await jobs;
+    await cluster?.close();
     await database.close();
   });
   return app;

@@ -47,6 +47,10 @@ describe('a PostgreSQL server that goes away', () => {
 
       await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS false`);
       await admin.query(`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = $1`, [name]);
+      // Termination takes effect a moment later.
+      for (let left = 1; left > 0; await new Promise((resolve) => setTimeout(resolve, 20))) {
+        left = (await admin.query(`SELECT 1 FROM pg_stat_activity WHERE datname = $1`, [name])).rowCount ?? 0;
+      }
       for (const res of [await save(), await s.app.inject({ method: 'GET', url: '/grupos/', headers: auth })]) {
         expect([res.statusCode, res.headers['retry-after']]).toEqual([503, '5']);
         expect(res.json().detail).toBe('El servicio no está disponible por un momento, intenta de nuevo.');

@@ -4,16 +4,15 @@ import { jsonBytes, StateCache } from '../state-cache';
 import type { MatchState, Tournament } from '../tournament';
 import { ownPlace, rankingRows, type RankingRow } from './ranking';
 import { acceptsPredictions } from './save';
-import type { Scorer } from './scorer';
 import { GLOBAL_GROUP_ID, isMember, slotsOf } from './store';
 
 /**
  * The pools' read replies, kept as JSON bytes until what they show changes: rankings follow the scoring and
  * every change of who plays a pool; a member's pool also follows their predictions and the tournament.
  */
-export function poolReplies(ctx: ServerContext, tournament: Tournament, scorer: Scorer) {
+export function poolReplies(ctx: ServerContext, tournament: Tournament) {
   const { db, changes } = ctx;
-  const rankingVersion = () => `${scorer.version}:${changes.version('rankings')}`;
+  const rankingVersion = () => String(changes.version('rankings'));
   const tops = new StateCache<Promise<RankingRow[]>>(rankingVersion);
   const globals = new StateCache<Promise<Buffer>>(rankingVersion);
   const pools = new StateCache<Promise<Buffer | null>>(

@@ -7,7 +7,6 @@ import { answerInvitation, invitationOf, type InvitationRow, pendingInvitations 
 import { invite } from './invite';
 import { poolReplies } from './replies';
 import { checkSave } from './save';
-import type { Scorer } from './scorer';
 import {
   createGroup,
   GLOBAL_GROUP_ID,
@@ -54,9 +53,9 @@ function invitationRecord(row: InvitationRow, base: string) {
   };
 }
 
-export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament, scorer: Scorer): void {
+export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db, changes } = ctx;
-  const replies = poolReplies(ctx, tournament, scorer);
+  const replies = poolReplies(ctx, tournament);
 
   rest.register(async (scope) => {
     restConventions(scope);

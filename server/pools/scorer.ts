@@ -1,4 +1,5 @@
 import { type RawBuilder, sql } from 'kysely';
+import type { Changes } from '../database/changes';
 import type { Dialect } from '../database/open';
 import type { Db } from '../database/tables';
 import type { MatchState, Tournament } from '../tournament';
@@ -33,8 +34,6 @@ const finalScore = (m: MatchState): FinalScore | undefined =>
  * which the rankings read. A clock moved back (the development server's `--now`) takes them out again.
  */
 export class Scorer {
-  /** Changes whenever totals change, for the caches built from them. */
-  version = 0;
   private settledFor: string | undefined;
   private running: Promise<void> | undefined;
 
@@ -42,6 +41,7 @@ export class Scorer {
     private readonly db: Db,
     private readonly dialect: Dialect,
     private readonly tournament: Tournament,
+    private readonly changes?: Changes,
   ) {}
 
   /** Scores what finished since the last call (or by another process); one run at a time. */
@@ -70,7 +70,8 @@ export class Scorer {
       for (const matchId of scored) {
         if (!finished.has(matchId)) await this.unscore(matchId);
       }
-      this.version++;
+      // Totals changed, here or by another process (`server:play` scores what it finishes).
+      this.changes?.note('rankings');
       this.settledFor = key;
     }
   }

@@ -1,0 +1,60 @@
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { testDatabase, testServer, type TestServer } from '../testing';
+import { Changes } from './changes';
+import { Cluster } from './cluster';
+
+/** Waits until the check holds, for a few seconds at most. */
+async function eventually(check: () => boolean | Promise<boolean>, ms = 5_000): Promise<void> {
+  const until = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('still not so');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () => {
+  const closing: (() => Promise<unknown>)[] = [];
+  afterAll(() => Promise.all(closing.map((close) => close())));
+  const node = async (url: string) => {
+    const changes = new Changes();
+    const cluster = new Cluster(url, changes, () => undefined);
+    await cluster.start();
+    closing.push(() => cluster.close());
+    return { changes, cluster };
+  };
+
+  it('tell each other of every write that caches follow, and only servers of the same database hear it', async () => {
+    const url = await testDatabase();
+    const [a, b, elsewhere] = [await node(url), await node(url), await node(await testDatabase())];
+    a.changes.note('predictions');
+    await eventually(() => b.changes.version('predictions') === 1);
+    expect(a.changes.version('predictions')).toBe(1);
+    expect(elsewhere.changes.version('predictions')).toBe(0);
+  });
+
+  it('let one lead the jobs at a time, and another take the lead within seconds when the leader is gone', async () => {
+    const url = await testDatabase();
+    const [a, b] = [await node(url), await node(url)];
+    expect([await a.cluster.leads(), await b.cluster.leads()]).toEqual([true, false]);
+    await a.cluster.close();
+    await eventually(() => b.cluster.leads());
+    expect(await a.cluster.leads().catch(() => 'closed')).not.toBe(true);
+  });
+
+  it('serve a save made on one server from another server’s kept replies', async () => {
+    const url = await testDatabase();
+    const servers: TestServer[] = [await testServer('2018-06-10T00:00:00Z', url)];
+    servers.push(await testServer('2018-06-10T00:00:00Z', url));
+    closing.push(() => Promise.all(servers.map((s) => s.app.close())));
+    const [one, two] = servers;
+    const token = await one.account('ana');
+    const pool = async (s: TestServer) =>
+      (await s.as(token, { method: 'GET', url: '/quinielas-by-group/1' })).json().plantilla[0];
+    const entry = await pool(two);
+    expect(entry.ganador).toBe('');
+    const tuple = [entry.id, entry.e1_id, 2, entry.e2_id, 1, false];
+    const saved = await one.as(token, { method: 'POST', url: '/save-user-quiniela', payload: { quiniela: [tuple] } });
+    expect(saved.statusCode).toBe(200);
+    await eventually(async () => (await pool(two)).ganador === entry.e1);
+  });
+});

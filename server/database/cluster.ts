@@ -1,0 +1,99 @@
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import { type Changes, TOPICS, type Topic } from './changes';
+
+/** How long a lost connection waits before it is opened again. */
+const RECONNECT_MS = 1_000;
+
+/**
+ * What the server processes on one PostgreSQL database share beyond their tables: every write that caches
+ * follow is announced to the others (LISTEN/NOTIFY), and one of them at a time leads the background jobs
+ * (scoring), holding an advisory lock on a connection of its own. When the leader dies, its connection
+ * closes, the lock is free, and the next process to ask leads. Both are scoped to the database's schema, so
+ * several servers' databases may share one PostgreSQL database.
+ */
+export class Cluster {
+  private client: pg.Client | undefined;
+  private connecting: Promise<pg.Client> | undefined;
+  private leading = false;
+  private closed = false;
+  private readonly node = randomUUID();
+  private schema = '';
+
+  constructor(
+    private readonly connectionString: string,
+    private readonly changes: Changes,
+    private readonly log: (message: string) => void = (message) => console.warn(message),
+  ) {
+    changes.broadcast = (topic) => void this.announce(topic);
+  }
+
+  /** Connects and listens; the first connection's failure is the caller's. */
+  async start(): Promise<void> {
+    await this.connection();
+  }
+
+  /** Whether this process leads the background jobs now; asks for the lead when nobody holds it. */
+  async leads(): Promise<boolean> {
+    if (this.leading) return true;
+    const client = await this.connection();
+    const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock(hashtext($1)) AS locked', [
+      `veldoma-jobs:${this.schema}`,
+    ]);
+    this.leading = rows[0].locked;
+    return this.leading;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    this.changes.broadcast = () => undefined;
+    await this.client?.end().catch(() => undefined);
+  }
+
+  private get channel() {
+    return `veldoma_changes_${this.schema}`;
+  }
+
+  private async announce(topic: Topic): Promise<void> {
+    try {
+      const client = await this.connection();
+      await client.query('SELECT pg_notify($1, $2)', [this.channel, `${this.node}:${topic}`]);
+    } catch (error) {
+      // Another process then keeps a stale cache until its next write; losing the link drops every cache.
+      this.log(`Could not announce a change: ${(error as Error).message}`);
+    }
+  }
+
+  private connection(): Promise<pg.Client> {
+    if (this.client) return Promise.resolve(this.client);
+    this.connecting ??= this.connect().finally(() => (this.connecting = undefined));
+    return this.connecting;
+  }
+
+  private async connect(): Promise<pg.Client> {
+    const client = new pg.Client({ connectionString: this.connectionString });
+    await client.connect();
+    const { rows } = await client.query<{ schema: string }>('SELECT current_schema() AS schema');
+    this.schema = rows[0].schema;
+    client.on('notification', ({ payload }) => {
+      const [node, topic] = (payload ?? '').split(':');
+      if (node !== this.node && TOPICS.includes(topic as Topic)) this.changes.received(topic as Topic);
+    });
+    client.on('error', (error) => this.lost(client, error));
+    client.on('end', () => this.lost(client));
+    await client.query(`LISTEN ${pg.escapeIdentifier(this.channel)}`);
+    this.client = client;
+    return client;
+  }
+
+  /** The link is gone, and the lead with it: drop what might have been missed, and connect again. */
+  private lost(client: pg.Client, error?: Error): void {
+    if (this.client !== client) return;
+    this.client = undefined;
+    this.leading = false;
+    if (this.closed) return;
+    this.log(`The cluster's connection was lost${error ? `: ${error.message}` : ''}`);
+    for (const topic of TOPICS) this.changes.received(topic);
+    setTimeout(() => void this.connection().catch(() => undefined), RECONNECT_MS).unref();
+  }
+}
