@@ -112,8 +112,8 @@ for (const load of routes) {
   ]);
 }
 
-/** One log-in sent from a loopback address of its own; answers how long it took. */
-function logInFrom(localAddress: string, username: string, password: string): Promise<number> {
+/** One log-in sent from a loopback address of its own; answers how long it took and its status. */
+function logInFrom(localAddress: string, username: string, password: string): Promise<{ ms: number; status: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const body = JSON.stringify({ username, password });
@@ -122,7 +122,7 @@ function logInFrom(localAddress: string, username: string, password: string): Pr
       { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
       (res) => {
         res.resume();
-        res.on('end', () => resolve(performance.now() - started));
+        res.on('end', () => resolve({ ms: performance.now() - started, status: res.statusCode ?? 0 }));
       },
     );
     req.on('error', reject);
@@ -138,7 +138,11 @@ async function hashingCrowd() {
   const REAL = 7;
   const realLogIns = async () => {
     const times: number[] = [];
-    for (let i = 0; i < REAL; i++) times.push(await logInFrom('127.0.0.1', 'demo', 'demo1234'));
+    for (let i = 0; i < REAL; i++) {
+      const { ms, status } = await logInFrom('127.0.0.1', 'demo', 'demo1234');
+      if (status !== 200) throw new Error(`A real log-in answered ${status} beside the crowd`);
+      times.push(ms);
+    }
     return median(times);
   };
   const alone = await realLogIns();

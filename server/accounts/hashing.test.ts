@@ -52,4 +52,21 @@ describe('HashingQueue', () => {
     expect(await Promise.all([...runs, other])).toEqual(['a1', 'a2', 'a3', 'a4', 'b1']);
     expect(await queue.run('a', async () => 'a6')).toBe('a6');
   });
+
+  it('makes room in a full queue for a newcomer, refusing a job of its heaviest user', async () => {
+    const queue = new HashingQueue(1, () => 0);
+    const started: string[] = [];
+    const held = job(started, 'first');
+    const first = queue.run('a', held.work);
+    // 64 jobs wait: four from each of 16 clients.
+    const crowd = Array.from({ length: 64 }, (_, i) =>
+      queue.run(`c${i % 16}`, async () => `c${i}`).catch((error: unknown) => error),
+    );
+    const newcomer = queue.run('b', async () => 'b');
+    held.finish();
+    const outcomes = await Promise.all(crowd);
+    expect(outcomes.filter((o) => o instanceof HashingBusy)).toHaveLength(1);
+    expect(await newcomer).toBe('b');
+    expect(await first).toBe('first');
+  });
 });

@@ -19,12 +19,14 @@ export class HashingBusy extends Error {
 interface Job {
   client: string;
   start: () => void;
+  refuse: (busy: HashingBusy) => void;
 }
 
 /**
  * Runs password hashing, each job costly in time and memory, on a few workers sized by the cores. The next
  * job to run is that of the client who has hashed least lately, so a crowd keeping the workers busy does not
- * hold back someone who arrives now; each client, and all of them together, may queue only so much.
+ * hold back someone who arrives now; each client, and all of them together, may queue only so much, and a
+ * full queue refuses its heaviest user's job rather than a newcomer's.
  */
 export class HashingQueue {
   private running = 0;
@@ -42,14 +44,17 @@ export class HashingQueue {
   /** Runs `work` for the client once its turn comes; throws HashingBusy when it may not queue more. */
   async run<T>(client: string, work: () => Promise<T>): Promise<T> {
     const mine = this.queued.get(client) ?? 0;
-    if (mine >= PER_CLIENT || this.waiting.length >= WAITING) {
-      const ahead = mine >= PER_CLIENT ? mine : this.waiting.length;
-      throw new HashingBusy(Math.max(1, Math.ceil((ahead * this.averageMs) / this.workers / 1000)));
+    if (mine >= PER_CLIENT) throw this.busy(mine);
+    // A full queue makes room for a client who has hashed less lately than its heaviest user.
+    if (this.waiting.length >= WAITING) {
+      const heaviest = this.heaviestWaiting();
+      if (this.load(this.waiting[heaviest].client) <= this.load(client)) throw this.busy(WAITING);
+      this.waiting.splice(heaviest, 1)[0].refuse(this.busy(WAITING));
     }
     this.queued.set(client, mine + 1);
     try {
-      await new Promise<void>((start) => {
-        this.waiting.push({ client, start });
+      await new Promise<void>((start, refuse) => {
+        this.waiting.push({ client, start, refuse });
         this.dispatch();
       });
       const started = this.clock();
@@ -87,6 +92,23 @@ export class HashingQueue {
       this.runningFor.set(job.client, (this.runningFor.get(job.client) ?? 0) + 1);
       job.start();
     }
+  }
+
+  private busy(ahead: number): HashingBusy {
+    return new HashingBusy(Math.max(1, Math.ceil((ahead * this.averageMs) / this.workers / 1000)));
+  }
+
+  private heaviestWaiting(): number {
+    let heaviest = 0;
+    for (const [i, job] of this.waiting.entries()) {
+      if (this.load(job.client) > this.load(this.waiting[heaviest].client)) heaviest = i;
+    }
+    return heaviest;
+  }
+
+  /** What a client has hashed lately and has queued now. */
+  private load(client: string): number {
+    return this.recentUse(client) + (this.queued.get(client) ?? 0);
   }
 
   private recentUse(client: string): number {
