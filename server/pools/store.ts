@@ -154,12 +154,9 @@ export async function slotsOf(db: Db, groupId: number, userId: number, matchIds:
 /** The user's own slots among the ids sent. */
 export async function ownSlots(db: Db, userId: number, slotIds: number[]): Promise<SlotRow[]> {
   if (slotIds.length === 0) return [];
-  return db
-    .selectFrom('pool_slots')
-    .select(SLOT_COLUMNS)
-    .where('id', 'in', slotIds)
-    .where('user_id', '=', userId)
-    .execute();
+  // Looked up by id alone: with the user in the condition, SQLite walks all of the user's slots instead.
+  const slots = await db.selectFrom('pool_slots').select(SLOT_COLUMNS).where('id', 'in', slotIds).execute();
+  return slots.filter((slot) => slot.user_id === userId);
 }
 
 export function slotPrediction(slot: SlotRow): Prediction {
@@ -180,22 +177,25 @@ export async function storePredictions(
   now: Date,
 ): Promise<void> {
   const at = now.toISOString();
+  const store = async (trx: Db, p: Prediction & { slotId: number }) => {
+    await trx
+      .updateTable('pool_slots')
+      .set({
+        winner_id: p.winnerId,
+        loser_id: p.loserId,
+        winner_goals: p.winnerGoals,
+        loser_goals: p.loserGoals,
+        draw: p.draw ? 1 : 0,
+        updated_at: at,
+      })
+      .where('id', '=', p.slotId)
+      .where('user_id', '=', userId)
+      .execute();
+  };
+  // Most saves change one prediction, which one statement writes whole.
+  if (predictions.length === 1) return store(db, predictions[0]);
   await atomically(db, async (trx) => {
-    for (const p of predictions) {
-      await trx
-        .updateTable('pool_slots')
-        .set({
-          winner_id: p.winnerId,
-          loser_id: p.loserId,
-          winner_goals: p.winnerGoals,
-          loser_goals: p.loserGoals,
-          draw: p.draw ? 1 : 0,
-          updated_at: at,
-        })
-        .where('id', '=', p.slotId)
-        .where('user_id', '=', userId)
-        .execute();
-    }
+    for (const p of predictions) await store(trx, p);
   });
 }
 
