@@ -180,10 +180,43 @@ describe('PoolsDetailsPage', () => {
     expect(o.fakes.feedback.messages).toEqual([
       ['Advertencia', 'El partido seleccionado ha empezado o ya ha finalizado. No se guardará este cambio'],
     ]);
-    // The choice shows, but the save leaves the match out.
-    expect(o.page.all_pools()!.plantilla![1].selected_local).toBe(true);
+    // The stored choice stays, and the save leaves the match out.
+    expect(o.el.querySelectorAll('.match-block__team--chosen')).toHaveLength(1);
+    expect(o.page.all_pools()!.plantilla![1].selected_local).toBe(false);
     const body = (await save(o)) as { quiniela: unknown[][] };
     expect(body.quiniela.map((tuple) => tuple[0])).toEqual([3, 4, 5]);
+    expect(o.fakes.feedback.messages[1]).toEqual(['¡Listo!', 'Tu quiniela ha sido guardada']);
+  });
+
+  it('locks a match at its kick-off while open, takes back the change, and the save says it left it out', async () => {
+    vi.useFakeTimers({ now: PHONE_NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const o = await opened();
+    await o.page.change_selected(1, 'local');
+    type(o, 1, 'home', '2');
+    type(o, 1, 'away', '1');
+    await o.render();
+
+    // Alemania v México kicks off 19 hours later; Brasil v Suiza three hours after it.
+    await vi.advanceTimersByTimeAsync(19 * 3600_000);
+    await o.render();
+    const [, started, next] = o.el.querySelectorAll('.match-block');
+    expect(started.querySelectorAll('input')).toHaveLength(0);
+    expect(textOf(started.querySelector('.match-block__score'))).toBe('-');
+    expect(started.querySelector('.match-block__team--chosen')).toBeNull();
+    expect(next.querySelectorAll('input')).toHaveLength(2);
+
+    const body = (await save(o)) as { quiniela: unknown[][] };
+    expect(body.quiniela.map((tuple) => tuple[0])).toEqual([3, 4, 5]);
+    expect(o.fakes.feedback.messages).toEqual([
+      ['¡Listo!', 'Tu quiniela ha sido guardada, salvo tu cambio en Alemania vs México: el partido ya ha empezado.'],
+    ]);
+    // Said once: the next save has nothing left out.
+    await save(o);
+    expect(o.fakes.feedback.messages[1]).toEqual(['¡Listo!', 'Tu quiniela ha sido guardada']);
+
+    await vi.advanceTimersByTimeAsync(3 * 3600_000);
+    await o.render();
+    expect(o.el.querySelectorAll('.match-block')[2].querySelectorAll('input')).toHaveLength(0);
   });
 
   it('leaves an inactive match unchanged on a tap, warning only when it has kicked off', async () => {
