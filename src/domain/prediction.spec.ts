@@ -2,13 +2,13 @@ import {
   buildQuiniela,
   choiceOf,
   hasKickedOff,
-  isScoreKey,
   lockKickedOff,
   matchName,
   nextKickoff,
   predictionFor,
   prepareEntry,
   savedMessage,
+  scoreText,
   takesScores,
   toggleChoice,
   type Choice,
@@ -280,18 +280,17 @@ describe('buildQuiniela', () => {
   });
 });
 
-describe('isScoreKey', () => {
+describe('scoreText', () => {
   it.each([
-    ['0', true],
-    ['9', true],
-    ['Backspace', true],
-    ['Unidentified', true],
-    ['a', false],
-    ['-', false],
-    ['.', false],
-    ['Enter', false],
-    ['12', false],
-  ])('%j is taken: %s', (key, taken) => {
-    expect(isScoreKey(key)).toBe(taken);
+    ['2', '2'],
+    ['10', '10'],
+    ['0072', '00'],
+    ['123', '12'],
+    ['1a', '1'],
+    [' 3', '3'],
+    ['-1', '1'],
+    ['', ''],
+  ])('%j keeps %j', (text, kept) => {
+    expect(scoreText(text)).toBe(kept);
   });
 });

@@ -142,12 +142,9 @@ export function takesScores(entry: MatchEntry): boolean {
   return entry.status === true && entry.partido_activo !== false;
 }
 
-/**
- * The keys a score input takes: backspace and the digits 0 to 9. Android's on-screen keyboards name no key
- * at all ("Unidentified"); refusing those would refuse every digit, and their numeric keypad offers digits.
- */
-export function isScoreKey(key: string): boolean {
-  return key === 'Backspace' || key === 'Unidentified' || /^[0-9]$/.test(key);
+/** What a score input keeps of the text put into it: its digits, two at most ("0072" keeps "00"). */
+export function scoreText(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 2);
 }
 
 /** "Alemania vs México"; a code the table lacks gives an empty name. */

@@ -144,6 +144,22 @@ describe('PoolsDetailsPage', () => {
     expect(o.fakes.feedback.messages).toEqual([['¡Listo!', 'Tu quiniela ha sido guardada']]);
   });
 
+  it('a score input keeps two digits and refuses any other insertion, whatever the key', async () => {
+    const o = await opened();
+    type(o, 1, 'home', '0072');
+    type(o, 1, 'away', '3');
+    const home = o.el.querySelector<HTMLInputElement>('.match-block__goal--home')!;
+    expect([home.value, home.maxLength]).toEqual(['00', 2]);
+    const insert = (data: string) => {
+      const event = new InputEvent('beforeinput', { data, inputType: 'insertText', cancelable: true });
+      home.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([insert('a'), insert('-'), insert('1'), insert('12')]).toEqual([true, true, false, false]);
+    const body = (await save(o)) as { quiniela: unknown[][] };
+    expect(body.quiniela[0]).toEqual([2, 18, 3, 7, 0, false]);
+  });
+
   it('refuses the first wrong match with its message and sends nothing', async () => {
     const o = await opened();
     await o.page.change_selected(1, 'visitor');

@@ -19,12 +19,12 @@ import { kickoffDateTime } from '../../domain/kickoff-time';
 import {
   buildQuiniela,
   hasKickedOff,
-  isScoreKey,
   lockKickedOff,
   matchName,
   nextKickoff,
   prepareEntry,
   savedMessage,
+  scoreText,
   takesScores,
   toggleChoice,
   type Choice,
@@ -189,14 +189,20 @@ export class PoolsDetailsPage {
     this.updateEntry(index, toggleChoice(entry, side));
   }
 
-  setGoal(index: number, input: 'goal_local' | 'goal_visit', value: string): void {
+  /** Keeps what the input holds to a score (two digits at most), writing it back when it had more. */
+  setGoal(index: number, input: 'goal_local' | 'goal_visit', field: HTMLInputElement): void {
+    const value = scoreText(field.value);
+    if (field.value !== value) field.value = value;
     const entry = this.all_pools()?.plantilla?.[index];
     if (entry) this.updateEntry(index, { ...entry, [input]: value });
   }
 
-  /** Score inputs take backspace and digits only. */
-  validateNumber(event: KeyboardEvent): void {
-    if (!isScoreKey(event.key)) event.preventDefault();
+  /**
+   * Score inputs take digits only. Insertions are judged, not keys: deleting and moving the caret work
+   * wherever it is, and Android's keyboards name no key at all.
+   */
+  refuseNonDigits(event: InputEvent): void {
+    if (/\D/.test(event.data ?? '')) event.preventDefault();
   }
 
   async savePool(): Promise<void> {
