@@ -126,6 +126,10 @@ describe('The tournament of 2018, finished', () => {
     await expect.poll(() => details.locator('.sides .segment-button-checked').textContent()).toBe('Croacia');
     await expect.poll(async () => plain((await goalkeeper())[0] ?? '')).toContain('subasic');
     expect(await details.locator('.pitch__player').count()).toBe(11);
+    // Names as the players write them.
+    expect(await texts(details.locator('.pitch__name'))).toEqual(
+      expect.arrayContaining(['Danijel Subašić', 'Luka Modrić', 'Šime Vrsaljko']),
+    );
     await details.locator('.sides ion-segment-button').first().click();
 
     await details.locator('ion-segment-button[value="stats"]').click();
