@@ -88,11 +88,26 @@ describe('About, media and news detail', () => {
     expect(faults).toEqual([]);
   });
 
-  it('the Feed screen holds the widget in a sandboxed frame, and "Cargar más" comes back to it', async () => {
+  it('the Feed screen runs the widget in a sandboxed frame of its own policy, and "Cargar más" comes back to it', async () => {
     const page = await stack.phone();
+    // The service's loader fills its container and asks for one more script, which the frame's policy refuses.
+    const asked: string[] = [];
+    await page.route('https://widget.example.com/**', (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.fulfill({
+        contentType: 'text/javascript',
+        body:
+          "document.querySelector('[class^=feed-widget-]').textContent = 'Fotos del Mundial';" +
+          "document.head.append(Object.assign(document.createElement('script'), { src: 'https://widget.example.com/more.js' }));",
+      });
+    });
     await openAsDemo(page, 'feed');
     const frame = page.locator('app-feed iframe');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await expect
+      .poll(() => page.frameLocator('app-feed iframe').locator('[class^=feed-widget-]').textContent())
+      .toBe('Fotos del Mundial');
+    expect(asked).toEqual(['/loader.js']);
     expect(await page.locator('script[src*="widget.example.com"]').count()).toBe(0);
     await screenshot(page, 'feed-es');
 
