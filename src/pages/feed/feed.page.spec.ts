@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedFlag } from '../../platform/feed-flag';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, texts } from '../../testing/screen';
 import { FeedPage } from './feed.page';
 
 function open() {
