@@ -51,8 +51,10 @@ describe('the content security policy of the built app', () => {
   it.each<[string, (marker: string) => void, string]>([
     [
       'an injected event handler',
+      // Fired by the test itself: whether a picture's load or error event fires differs between versions.
       (marker) => {
-        document.body.insertAdjacentHTML('beforeend', `<img src="data:," onload="window['${marker}'] = true">`);
+        document.body.insertAdjacentHTML('beforeend', `<button onclick="window['${marker}'] = true"></button>`);
+        (document.body.lastElementChild as HTMLElement).click();
       },
       'script-src-attr',
     ],

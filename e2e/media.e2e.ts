@@ -57,11 +57,57 @@ describe('About, media and news detail', () => {
     expect(await page.locator('app-pictures .picture-cell__star .star--active').count()).toBe(1);
   });
 
-  it('the Feed screen holds the widget in a sandboxed frame, and "Cargar más" comes back to it', async () => {
+  it('opens Login, the picture viewer and the photo modal with no fault on the console', async () => {
     const page = await stack.phone();
+    const faults: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') faults.push(message.text());
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) faults.push(`${response.status()} ${response.url()}`);
+    });
+    // Login, the first screen, holds a back button before the browser has had an idle moment.
+    await page.goto(APP_URL);
+    await expect.poll(() => page.locator('app-login ion-input input').count()).toBe(2);
+
+    await openAsDemo(page, 'pictures');
+    await page.locator('app-pictures .picture-cell__open').first().click();
+    const viewer = page.locator('ion-modal app-picture-viewer');
+    await viewer.locator('img').waitFor();
+    await viewer.locator('.viewer__close').click();
+    await viewer.waitFor({ state: 'detached' });
+
+    // The photo modal opens from the Arabic side menu.
+    await chooseArabic(page, 'home');
+    await page.locator('app-home ion-menu-button').click();
+    await page.locator('ion-menu[menu-id="menu2"]').getByText('Cambiar imagen').click();
+    const modal = page.locator('ion-modal app-subir');
+    await modal.locator('ion-title').waitFor();
+    await modal.locator('ion-header ion-button').click();
+    await modal.waitFor({ state: 'detached' });
+    expect(faults).toEqual([]);
+  });
+
+  it('the Feed screen runs the widget in a sandboxed frame of its own policy, and "Cargar más" comes back to it', async () => {
+    const page = await stack.phone();
+    // The service's loader fills its container and asks for one more script, which the frame's policy refuses.
+    const asked: string[] = [];
+    await page.route('https://widget.example.com/**', (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.fulfill({
+        contentType: 'text/javascript',
+        body:
+          "document.querySelector('[class^=feed-widget-]').textContent = 'Fotos del Mundial';" +
+          "document.head.append(Object.assign(document.createElement('script'), { src: 'https://widget.example.com/more.js' }));",
+      });
+    });
     await openAsDemo(page, 'feed');
     const frame = page.locator('app-feed iframe');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+    await expect
+      .poll(() => page.frameLocator('app-feed iframe').locator('[class^=feed-widget-]').textContent())
+      .toBe('Fotos del Mundial');
+    expect(asked).toEqual(['/loader.js']);
     expect(await page.locator('script[src*="widget.example.com"]').count()).toBe(0);
     await screenshot(page, 'feed-es');
 

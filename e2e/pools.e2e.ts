@@ -194,6 +194,18 @@ describe('pools before the opening match', () => {
     expect(bodies).toEqual([]);
   });
 
+  it('a score input holds two digits at most and is edited wherever its caret is', async () => {
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    await openGroup(page, 'Amigos de la oficina');
+    const goal = block(page, 3).locator('.match-block__goal--home');
+    await goal.click();
+    await page.keyboard.type('0072');
+    expect(await goal.inputValue()).toBe('00');
+    for (const key of ['Home', 'Delete', 'Delete', '3', 'ArrowLeft', '1']) await page.keyboard.press(key);
+    expect(await goal.inputValue()).toBe('13');
+  });
+
   it('the global pool hides "Invitar amigo" whichever screen opened it', async () => {
     const page = await stack.phone();
     await openHub(page, 'demo');

@@ -33,8 +33,57 @@ async function scrollBy(screen: Locator, pixels: number): Promise<void> {
     );
 }
 
+/** Where a text's first and last characters are, and how far its end stands from its box's right edge. */
+const layoutOf = (scope: Locator) =>
+  scope.first().evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    const chars: [Text, number][] = [];
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; i++) if (node.data[i].trim()) chars.push([node, i]);
+    }
+    const range = document.createRange();
+    const left = ([node, i]: [Text, number]) => {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      return range.getBoundingClientRect().left;
+    };
+    const [first, last] = [left(chars[0]), left(chars[chars.length - 1])];
+    range.selectNodeContents(element);
+    return {
+      first,
+      last,
+      gap: Math.round(element.getBoundingClientRect().right - range.getBoundingClientRect().right),
+    };
+  });
+
 describe('The tournament of 2018, finished', () => {
   const stack = useStack({ scenario: '2018' });
+
+  it('in Arabic, writes each Spanish text left to right where the mirrored layout puts it', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'home');
+    await chooseArabic(page, 'home');
+    // "GLOBAL:" against the row's right edge, its colon last.
+    const pool = await layoutOf(page.locator('app-home .pools__name'));
+    expect(pool.first).toBeLessThan(pool.last);
+    expect(pool.gap).toBe(0);
+
+    await page.goto(`${APP_URL}#/instruction`);
+    const question = await layoutOf(page.locator('app-instruction app-pool-instructions h3'));
+    expect(question.first).toBeLessThan(question.last);
+
+    // A score is no text: France's four goals stay beside France, on the right.
+    await page.goto(`${APP_URL}#/matches`);
+    const matches = page.locator('app-matches');
+    await expect.poll(() => matches.locator('app-match-card').count()).toBe(64);
+    expect(await texts(matches.locator('app-match-card').last().locator('.match__name'))).toEqual([
+      'Francia',
+      'Croacia',
+    ]);
+    const score = await layoutOf(matches.locator('app-match-card').last().locator('.match__score'));
+    expect(score.first).toBeGreaterThan(score.last);
+    await shot(page, 'matches-arabic');
+  });
 
   it('lists the 64 matches by day, the rounds headed, third place and the final last', async () => {
     const page = await stack.phone();
@@ -77,6 +126,10 @@ describe('The tournament of 2018, finished', () => {
     await expect.poll(() => details.locator('.sides .segment-button-checked').textContent()).toBe('Croacia');
     await expect.poll(async () => plain((await goalkeeper())[0] ?? '')).toContain('subasic');
     expect(await details.locator('.pitch__player').count()).toBe(11);
+    // Names as the players write them.
+    expect(await texts(details.locator('.pitch__name'))).toEqual(
+      expect.arrayContaining(['Danijel Subašić', 'Luka Modrić', 'Šime Vrsaljko']),
+    );
     await details.locator('.sides ion-segment-button').first().click();
 
     await details.locator('ion-segment-button[value="stats"]').click();

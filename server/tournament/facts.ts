@@ -15,8 +15,14 @@ export interface GoalFact {
   own_goal?: boolean;
 }
 
+/** A player's name as he writes it; no given name for a player known by one name ("Neymar"). */
+export interface PlayerNameFact {
+  given_name: string | null;
+  family_name: string;
+}
+
 /** A player of a match sheet, by his shirt number in the squad. */
-export interface SheetPlayerFact {
+export interface SheetPlayerFact extends PlayerNameFact {
   number: number;
   name: string;
   position: Position;
@@ -65,8 +71,9 @@ export interface MatchFact {
   referee: string;
 }
 
-export interface SquadFact {
+export interface SquadFact extends PlayerNameFact {
   number: number;
+  /** The squad list's form, surnames in capitals and without their accents ("Luka MODRIC"). */
   name: string;
   position: Position;
   born: string;

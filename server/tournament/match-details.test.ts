@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../database/open';
 import { loadFacts } from './facts';
 import type { MatchDetails, SideDetails } from './match-details';
-import { buildPlayers, buildTeams, commonName, displayName, findScorer, type Player } from './teams';
+import { buildPlayers, buildTeams, findScorer, playerNames, type Player } from './teams';
 import { playOrder } from './timeline';
 import { createTournament, type Fixture } from './tournament';
 
@@ -64,7 +64,7 @@ describe('the real match sheets, for all 64 matches', () => {
     }
   });
 
-  it('shows the four sendings-off of the tournament, and no other', () => {
+  it('shows the four sendings-off of the tournament, and no other, a second yellow after the first', () => {
     const reds = fixtures.flatMap((f) =>
       sidesOf(f).flatMap(([, side]) =>
         side.cards
@@ -73,10 +73,22 @@ describe('the real match sheets, for all 64 matches', () => {
       ),
     );
     expect(reds).toEqual([
-      ['co-jp', 'Carlos Sanchez', 'redcard'],
-      ['de-se', 'Boateng Jerome', 'yellowred'],
+      ['co-jp', 'Carlos Sánchez', 'redcard'],
+      ['de-se', 'Jérôme Boateng', 'yellowred'],
       ['uy-ru', 'Igor Smolnikov', 'yellowred'],
       ['se-ch', 'Michael Lang', 'redcard'],
+    ]);
+    const cardsOf = (n: number, name: string) =>
+      sidesOf(fixtures.find((f) => f.fact.n === n)!).flatMap(([, side]) =>
+        side.cards.filter((c) => c.player.name === name).map((c) => [c.minute, c.type]),
+      );
+    expect(cardsOf(27, 'Jérôme Boateng')).toEqual([
+      [71, 'yellowcard'],
+      [82, 'yellowred'],
+    ]);
+    expect(cardsOf(33, 'Igor Smolnikov')).toEqual([
+      [27, 'yellowcard'],
+      [36, 'yellowred'],
     ]);
     const sanchez = fixtures.find((f) => f.fact.n === 16)!.details.home.cards[0];
     expect([sanchez.minute, sanchez.type]).toEqual([3, 'redcard']);
@@ -87,9 +99,9 @@ describe('the real match sheets, for all 64 matches', () => {
     expect(keepers('mx')).toEqual(Array(4).fill('Guillermo Ochoa'));
     const croatia = keepers('hr');
     expect(croatia).toHaveLength(7);
-    expect(croatia.filter((name) => name === 'Danijel Subasic')).toHaveLength(6);
+    expect(croatia.filter((name) => name === 'Danijel Subašić')).toHaveLength(6);
     const iceland = playedBy('hr').find((f) => f.away.code === 'is' || f.home.code === 'is')!;
-    expect(sheetOf(iceland, 'hr').lineup[0].name).toBe('Lovre Kalinic');
+    expect(sheetOf(iceland, 'hr').lineup[0].name).toBe('Lovre Kalinić');
   });
 
   it('starts the final with the elevens that played it', () => {
@@ -101,28 +113,28 @@ describe('the real match sheets, for all 64 matches', () => {
       'R. Varane',
       'S. Umtiti',
       'L. Hernandez',
-      'Paul Pogba',
-      'N. Kante',
-      'Blaise Matuidi',
-      'K. Mbappe',
+      'P. Pogba',
+      'N. Kanté',
+      'B. Matuidi',
+      'K. Mbappé',
       'A. Griezmann',
       'O. Giroud',
     ]);
     expect(eleven(final.details.away)).toEqual([
-      'D. Subasic',
-      'S. Vrsaljko',
+      'D. Subašić',
+      'Š. Vrsaljko',
       'D. Lovren',
       'D. Vida',
-      'I. Strinic',
-      'I. Rakitic',
-      'M. Brozovic',
-      'L. Modric',
-      'A. Rebic',
-      'I. Perisic',
-      'M. Mandzukic',
+      'I. Strinić',
+      'I. Rakitić',
+      'M. Brozović',
+      'L. Modrić',
+      'A. Rebić',
+      'I. Perišić',
+      'M. Mandžukić',
     ]);
     expect(final.details.home.substitutions.map((s) => [s.minute, s.off.commonName, s.on.commonName])).toEqual(
-      expect.arrayContaining([[55, 'N. Kante', 'S. Nzonzi']]),
+      expect.arrayContaining([[55, 'N. Kanté', 'S. Nzonzi']]),
     );
   });
 
@@ -153,19 +165,19 @@ describe('scorer names', () => {
 
   it.each([
     ['Cheryshev', 'ru', 'Denis Cheryshev'],
-    ['Sergei Ignashevich', 'ru', 'Sergey Ignashevich'],
-    ['Mário Figueira Fernandes', 'ru', 'Mario Fernandes'],
+    ['Sergei Ignashevich', 'ru', 'Sergei Ignashevich'],
+    ['Mário Figueira Fernandes', 'ru', 'Mário Fernandes'],
     ['E. Hazard', 'be', 'Eden Hazard'],
-    ['G. Sigurðsson', 'is', 'Gylfi Sigurdsson'],
+    ['G. Sigurðsson', 'is', 'Gylfi Sigurðsson'],
     ['Nacho', 'es', 'Nacho'],
     ['Neymar Jr', 'br', 'Neymar'],
-    ['Son Heung-min', 'kr', 'Son Heungmin'],
-    ['Salman Al-Faraj', 'sa', 'Salman Alfaraj'],
-    ['En-Nesyri', 'ma', 'Youssef En Nesyri'],
-    ['Mathias Jørgensen', 'dk', 'Mathias Jorgensen'],
-    ['Fakhereedine Ben Youssef', 'tn', 'Ben Youssef Fakhreddine'],
+    ['Son Heung-min', 'kr', 'Son Heung-min'],
+    ['Salman Al-Faraj', 'sa', 'Salman Al-Faraj'],
+    ['En-Nesyri', 'ma', 'Youssef En-Nesyri'],
+    ['Mathias Jørgensen', 'dk', 'Mathias Jørgensen'],
+    ['Fakhereedine Ben Youssef', 'tn', 'Fakhreddine Ben Youssef'],
     ['Cuadrado', 'co', 'Juan Cuadrado'],
-    ['Mitrović', 'rs', 'Aleksandar Mitrovic'],
+    ['Mitrović', 'rs', 'Aleksandar Mitrović'],
   ])('"%s" of %s is %s', (scorer, code, name) => {
     expect(findScorer(scorer, squad(code))?.name).toBe(name);
   });
@@ -174,15 +186,15 @@ describe('scorer names', () => {
     expect(findScorer('Messi', squad('br'))).toBeUndefined();
   });
 
-  it.each([
-    ['Manuel NEUER', 'Manuel Neuer', 'M. Neuer'],
-    ['THIAGO SILVA', 'Thiago Silva', 'Thiago Silva'],
-    ['KIM Seunggyu', 'Kim Seunggyu', 'Kim Seunggyu'],
-    ['Manuel DA COSTA', 'Manuel Da Costa', 'M. Da Costa'],
-    ['Jefferson  LERMA', 'Jefferson Lerma', 'J. Lerma'],
-    ['Aleksandr Golovin', 'Aleksandr Golovin', 'Aleksandr Golovin'],
-  ])('"%s" is written "%s", short "%s"', (raw, full, short) => {
-    expect(displayName(raw)).toBe(full);
-    expect(commonName(raw)).toBe(short);
+  it.each<[string | null, string, string, string, string]>([
+    ['Luka', 'Modrić', 'hr', 'Luka Modrić', 'L. Modrić'],
+    ['Jérôme', 'Boateng', 'de', 'Jérôme Boateng', 'J. Boateng'],
+    ['João', 'Mário', 'pt', 'João Mário', 'J. Mário'],
+    ['Šime', 'Vrsaljko', 'hr', 'Šime Vrsaljko', 'Š. Vrsaljko'],
+    [null, 'Neymar', 'br', 'Neymar', 'Neymar'],
+    [null, 'Pepe', 'pt', 'Pepe', 'Pepe'],
+    ['Heung-min', 'Son', 'kr', 'Son Heung-min', 'Son Heung-min'],
+  ])('%s %s of %s is written "%s", short "%s"', (given_name, family_name, code, name, commonName) => {
+    expect(playerNames({ given_name, family_name }, code)).toEqual({ name, commonName });
   });
 });

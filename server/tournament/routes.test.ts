@@ -147,7 +147,7 @@ describe('match details', () => {
     expect(done).toMatchObject({ status: 'Pen.', penalty_local: 3, penalty_visitor: 4 });
     const goals = done.events.filter((e) => e.type === 'goal');
     expect(goals).toEqual([
-      expect.objectContaining({ minute: 12, team: 'localteam', player: 'Sergey Ignashevich (autogol)' }),
+      expect.objectContaining({ minute: 12, team: 'localteam', player: 'Sergei Ignashevich (autogol)' }),
       expect.objectContaining({ minute: 41, team: 'visitorteam', player: 'Artem Dzyuba (penal)' }),
     ]);
     expect(done.events.some((e) => e.type === 'subst' && 'assist' in e && e.player && e.assist)).toBe(true);
@@ -260,8 +260,8 @@ describe('profiles', () => {
     // final is not his.
     expect(await club(1310)).toMatchObject({ appearances: 7, goals: 4, yellowcards: 2, redcards: 0 });
     expect(await club(917)).toMatchObject({ appearances: 6, goals: 3 });
-    // Boateng's sending-off, by a second yellow card.
-    expect(await club(117)).toMatchObject({ appearances: 2, yellowcards: 0, redcards: 1 });
+    // Boateng's sending-off, by a second yellow card after his first.
+    expect(await club(117)).toMatchObject({ appearances: 2, yellowcards: 1, redcards: 1 });
   });
 });
 

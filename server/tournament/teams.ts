@@ -1,4 +1,4 @@
-import type { Facts, Position } from './facts';
+import type { Facts, PlayerNameFact, Position } from './facts';
 
 export interface Team {
   id: number;
@@ -13,10 +13,12 @@ export interface Player {
   id: number;
   team: Team;
   number: number;
-  /** Full name, in the squad list's order of words. */
+  /** Full name as the player writes it ("Luka Modrić"). */
   name: string;
-  /** The name a line-up shows. */
+  /** The short name: the given name's initial and the family name ("L. Modrić"). */
   commonName: string;
+  /** The squad list's form of the name ("Luka MODRIC"), which the scorers' names follow. */
+  listedName: string;
   position: Position;
   born: string;
 }
@@ -70,31 +72,15 @@ export function buildTeams(facts: Facts): Team[] {
   });
 }
 
-const isUpper = (word: string) => /\p{L}/u.test(word) && word === word.toLocaleUpperCase() && word.length > 1;
+/** Teams whose players put the family name first, as Koreans do ("Son Heung-min"). */
+const FAMILY_NAME_FIRST = new Set(['kr']);
 
-function titleCase(word: string): string {
-  return word.toLocaleLowerCase().replace(/(^|[^\p{L}])(\p{L})/gu, (_, before: string, letter: string) => {
-    return before + letter.toLocaleUpperCase();
-  });
-}
-
-/** "Manuel NEUER" -> "Manuel Neuer"; the squad list writes surnames in capitals. */
-export function displayName(raw: string): string {
-  return raw.trim().split(/\s+/).map(titleCase).join(' ');
-}
-
-/**
- * The short name a line-up shows: the given name's initial and the capitalised surname when the surname closes
- * the name ("Manuel NEUER" -> "M. Neuer"), else the whole name (names written surname first, or wholly in
- * capitals like "THIAGO SILVA").
- */
-export function commonName(raw: string): string {
-  const words = raw.trim().split(/\s+/);
-  const upper = words.map(isUpper);
-  if (upper.every(Boolean) || !upper.some(Boolean) || upper[0]) return displayName(raw);
-  const first = upper.indexOf(true);
-  if (!upper.slice(first).every(Boolean)) return displayName(raw);
-  return `${words[0][0].toLocaleUpperCase()}. ${words.slice(first).map(titleCase).join(' ')}`;
+/** The full name and the short one, in the order of the player's own custom. */
+export function playerNames(name: PlayerNameFact, teamCode: string): { name: string; commonName: string } {
+  const { given_name: given, family_name: family } = name;
+  if (!given) return { name: family, commonName: family };
+  if (FAMILY_NAME_FIRST.has(teamCode)) return { name: `${family} ${given}`, commonName: `${family} ${given}` };
+  return { name: `${given} ${family}`, commonName: `${[...given][0]}. ${family}` };
 }
 
 export function buildPlayers(facts: Facts, teams: readonly Team[]): Player[] {
@@ -103,8 +89,8 @@ export function buildPlayers(facts: Facts, teams: readonly Team[]): Player[] {
       id: team.id * 100 + p.number,
       team,
       number: p.number,
-      name: displayName(p.name),
-      commonName: commonName(p.name),
+      ...playerNames(p, team.code),
+      listedName: p.name,
       position: p.position,
       born: p.born,
     })),
@@ -140,7 +126,7 @@ export function findScorer(scorer: string, squad: readonly Player[]): Player | u
   if (!surname) return undefined;
   let best: { player: Player; score: number } | undefined;
   for (const player of squad) {
-    const own = normaliseName(player.name);
+    const own = normaliseName(player.listedName);
     const joined = own.join('');
     if (!own.includes(surname) && !joined.endsWith(surname)) continue;
     let score = joined === full.join('') ? 10 : 0;

@@ -17,6 +17,8 @@ import {
   IonRouterOutlet as RouterOutletBehaviour,
   NavController,
 } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /** The navigation area: Ionic's stack of screens, driven by Angular's router. */
 @Component({
@@ -60,5 +62,7 @@ export class IonBackButton extends BackButtonBehaviour {
       inject(NgZone),
       inject(ChangeDetectorRef),
     );
+    // Its icon, added before it renders: an icon named but not yet added is fetched as a file the app lacks.
+    addIcons({ arrowBack });
   }
 }

@@ -1,14 +1,15 @@
+import { FakeRecordsCloud } from '../testing/fake-records-cloud';
 import { TestBed } from '@angular/core/testing';
 import { CloudService } from '../platform/cloud';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
 import { FakeFeedback } from '../testing/fake-feedback';
-import { fakeCloud, fakeNavigation, screenProviders } from '../testing/screen-test';
+import { fakeNavigation, screenProviders } from '../testing/screen';
 import { LogOut } from './log-out';
 
 function setUp(token: string | null) {
   const navigation = fakeNavigation();
-  const cloud = fakeCloud();
+  const cloud = new FakeRecordsCloud();
   const restApi = { deleteOSid: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: screenProviders({

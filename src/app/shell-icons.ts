@@ -1,6 +1,5 @@
 import { addIcons } from 'ionicons';
 import {
-  arrowBack,
   createOutline,
   footballOutline,
   helpCircleOutline,
@@ -12,10 +11,9 @@ import {
   starOutline,
 } from 'ionicons/icons';
 
-/** The icons of the side menus and of the back button. */
+/** The icons of the side menus. */
 export function addShellIcons(): void {
   addIcons({
-    arrowBack,
     homeOutline,
     newspaperOutline,
     footballOutline,

@@ -24,7 +24,7 @@ import type { MatchCardRow } from '../domain/match-sections';
           </div>
           <div class="match__center">
             <span class="match__time" dir="ltr">{{ match.time }}</span>
-            <span class="match__score"
+            <span class="match__score between-sides"
               ><span>{{ match.local }}</span
               >:<span>{{ match.visitor }}</span></span
             >
@@ -40,7 +40,7 @@ import type { MatchCardRow } from '../domain/match-sections';
         <p class="match__venue">
           <span class="match__stadium">
             <ion-icon name="location-outline" aria-hidden="true" />
-            Estadio: {{ match.estadio }}
+            <span> Estadio: {{ match.estadio }} </span>
           </span>
           <span class="match__city">Ciudad: {{ match.ciudad }}</span>
         </p>

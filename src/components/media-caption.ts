@@ -10,8 +10,12 @@ import { logoRss, timeOutline } from 'ionicons/icons';
   template: `
     <span class="caption__title">{{ title() }}</span>
     <span class="caption__footer">
-      <span><ion-icon name="logo-rss" aria-hidden="true" /> {{ publisher() }}</span>
-      <span><ion-icon name="time-outline" aria-hidden="true" /> {{ date() }}</span>
+      <span
+        ><ion-icon name="logo-rss" aria-hidden="true" /><span> {{ publisher() }}</span></span
+      >
+      <span
+        ><ion-icon name="time-outline" aria-hidden="true" /><span> {{ date() }}</span></span
+      >
     </span>
   `,
   styles: `

@@ -22,7 +22,9 @@ import { IonBackButton } from '../app/ionic-navigation';
             <ion-menu-button />
           }
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title
+          ><span>{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <ng-content select="[end]" />
           @if (bell()) {

@@ -37,7 +37,7 @@ import { close } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureViewer {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   readonly src = input('');
 
   constructor() {
@@ -45,6 +45,6 @@ export class PictureViewer {
   }
 
   close(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

@@ -24,15 +24,6 @@ export const STORE_LINKS = {
 /** The video popover's sample video, an MP4 file of an outside stock-video collection (CC0). */
 export const SAMPLE_VIDEO = 'https://interactive-examples.mdn.mozilla.net/media/cc0-videos/flower.mp4';
 
-/**
- * The feed screen's outside widget: the service's loader script, and the class name by which it finds its
- * container (the service's prefix and the widget id, a UUID).
- */
-export const FEED_WIDGET = {
-  loaderScript: 'https://widget.example.com/loader.js',
-  className: 'feed-widget-3f5c1a2e-8b7d-4c9e-a6f1-2d4b8e0c7a95',
-};
-
 /** The About and Contact screens. */
 export const CONTACT = {
   makerPhone: '+52 55 0000 0000',

@@ -1,4 +1,4 @@
-import { matchSections, matchesRow } from './match-sections';
+import { knockoutRound, matchSections, matchesRow } from './match-sections';
 import type { DayGroup, MatchRecord } from './tournament-records';
 
 const match = (api_id: number, change: Partial<MatchRecord> = {}): MatchRecord => ({
@@ -19,28 +19,63 @@ const match = (api_id: number, change: Partial<MatchRecord> = {}): MatchRecord =
 });
 
 describe('matchSections', () => {
-  // The closing days first, as a server may list them.
-  const days: DayGroup[] = [
-    { date: '2018-07-15', matches: [match(64)] },
-    { date: '2018-07-14', matches: [match(63, { e1: 'be', e2: 'gb' })] },
-    { date: '2018-06-14', matches: [match(1, { e1: 'ru', e2: 'sa', grupo: 'A' })] },
-    { date: '2018-06-30', matches: [match(49), match(50)] },
-    { date: '2018-07-01', matches: [match(51)] },
-    { date: '2018-07-06', matches: [match(57)] },
-    { date: '2018-07-10', matches: [match(61)] },
+  /** The knockout days, the closing days first as a server may list them, on a calendar of the given dates. */
+  const days = (dates: string[]): DayGroup[] => [
+    { date: dates[7], matches: [match(64)] },
+    { date: dates[6], matches: [match(63, { e1: 'be', e2: 'gb', e1_alias: 'L61', e2_alias: 'L62' })] },
+    {
+      date: dates[0],
+      matches: [match(1, { e1: 'ru', e2: 'sa', e1_alias: 'Rusia', e2_alias: 'Arabia Saudí', grupo: 'A' })],
+    },
+    { date: dates[1], matches: [match(49, { e1_alias: '1A', e2_alias: '2B' }), match(50, { e1_alias: '1C' })] },
+    { date: dates[2], matches: [match(51, { e1_alias: '1B', e2_alias: '2A' })] },
+    { date: dates[3], matches: [match(57, { e1_alias: 'W49', e2_alias: 'W50' })] },
+    { date: dates[4], matches: [match(59, { e1_alias: 'W51', e2_alias: 'W52' })] },
+    { date: dates[5], matches: [match(61, { e1_alias: 'W57', e2_alias: 'W58' })] },
   ];
 
-  it('heads the first day of each round and puts third place, then the final, last', () => {
-    const sections = matchSections(days);
+  // 2018's calendar, and a live one of the development server: 444 weeks later, the same weekdays.
+  it.each([
+    [
+      ['2018-06-14', '2018-06-30', '2018-07-01', '2018-07-06', '2018-07-07', '2018-07-10', '2018-07-14', '2018-07-15'],
+      [
+        '14 DE JUNIO',
+        '30 DE JUNIO',
+        '1 DE JULIO',
+        '6 DE JULIO',
+        '7 DE JULIO',
+        '10 DE JULIO',
+        '14 DE JULIO',
+        '15 DE JULIO',
+      ],
+    ],
+    [
+      ['2026-12-17', '2027-01-02', '2027-01-03', '2027-01-08', '2027-01-09', '2027-01-12', '2027-01-16', '2027-01-17'],
+      [
+        '17 DE DICIEMBRE',
+        '2 DE ENERO',
+        '3 DE ENERO',
+        '8 DE ENERO',
+        '9 DE ENERO',
+        '12 DE ENERO',
+        '16 DE ENERO',
+        '17 DE ENERO',
+      ],
+    ],
+  ])('on the calendar from %s heads the first day of each round, third place then the final last', (dates, shown) => {
+    const sections = matchSections(days(dates));
     expect(sections.regular.map(({ heading, day, rows }) => [heading, day, rows.map((r) => r.link.api_id)])).toEqual([
-      ['', 'JUEVES, 14 DE JUNIO', [1]],
-      ['OCTAVOS DE FINAL', 'SÁBADO, 30 DE JUNIO', [49, 50]],
-      ['', 'DOMINGO, 1 DE JULIO', [51]],
-      ['CUARTOS DE FINAL', 'VIERNES, 6 DE JULIO', [57]],
-      ['SEMIFINALES', 'MARTES, 10 DE JULIO', [61]],
+      ['', `JUEVES, ${shown[0]}`, [1]],
+      ['OCTAVOS DE FINAL', `SÁBADO, ${shown[1]}`, [49, 50]],
+      ['', `DOMINGO, ${shown[2]}`, [51]],
+      ['CUARTOS DE FINAL', `VIERNES, ${shown[3]}`, [57]],
+      ['', `SÁBADO, ${shown[4]}`, [59]],
+      ['SEMIFINALES', `MARTES, ${shown[5]}`, [61]],
     ]);
-    expect(sections.thirdPlace.map((r) => r.link.api_id)).toEqual([63]);
-    expect(sections.final.map((r) => r.link.api_id)).toEqual([64]);
+    expect(sections.thirdPlace.day).toBe(`SÁBADO, ${shown[6]}`);
+    expect(sections.thirdPlace.rows.map((r) => [r.link.api_id, r.group, r.status])).toEqual([[63, '', 'Finalizado']]);
+    expect(sections.final.day).toBe(`DOMINGO, ${shown[7]}`);
+    expect(sections.final.rows.map((r) => r.link.api_id)).toEqual([64]);
   });
 
   it('gathers every match of the closing days, whatever else the reply holds', () => {
@@ -48,8 +83,26 @@ describe('matchSections', () => {
       { date: '2018-07-15', matches: [match(64)] },
       { date: '2018-07-15', matches: [match(65)] },
     ]);
-    expect(twice.final.map((r) => r.link.api_id)).toEqual([64, 65]);
-    expect(matchSections([])).toEqual({ regular: [], thirdPlace: [], final: [] });
+    expect(twice.final.rows.map((r) => r.link.api_id)).toEqual([64, 65]);
+    expect(matchSections([])).toEqual({ regular: [], thirdPlace: { day: '', rows: [] }, final: { day: '', rows: [] } });
+  });
+});
+
+describe('knockoutRound', () => {
+  it.each([
+    [{ e1_alias: '1A', e2_alias: '2B' }, 'round16'],
+    [{ e1_alias: null, e2_alias: '2H' }, 'round16'],
+    [{ e1_alias: 'W49', e2_alias: 'W50' }, 'quarters'],
+    [{ e1_alias: 'W55', e2_alias: 'W56' }, 'quarters'],
+    [{ e1_alias: 'W57', e2_alias: 'W58' }, 'semis'],
+    [{ e1_alias: 'W59', e2_alias: 'W60' }, 'semis'],
+    [{ e1_alias: 'L61', e2_alias: 'L62' }, 'third'],
+    [{ e1_alias: 'W61', e2_alias: 'W62' }, 'final'],
+    [{ e1_alias: 'Rusia', e2_alias: 'Arabia Saudí' }, undefined],
+    [{ e1_alias: 'W48', e2_alias: 'W63' }, undefined],
+    [{}, undefined],
+  ])('%j plays %s', (aliases, round) => {
+    expect(knockoutRound(aliases)).toBe(round);
   });
 });
 

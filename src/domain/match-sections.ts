@@ -5,14 +5,31 @@ import { getStatus } from './status-label';
 import { matchRow, type SideDisplay } from './team-lookup';
 import type { DayGroup, MatchLink, MatchRecord } from './tournament-records';
 
-/** The first day of each knockout round carries the round's name. */
-const STAGE_HEADINGS: Readonly<Record<string, string>> = {
-  'sábado, 30 de junio': 'OCTAVOS DE FINAL',
-  'viernes, 6 de julio': 'CUARTOS DE FINAL',
-  'martes, 10 de julio': 'SEMIFINALES',
+type Round = 'round16' | 'quarters' | 'semis' | 'third' | 'final';
+
+/** The first day of these rounds carries the round's name. */
+const ROUND_HEADINGS: Partial<Record<Round, string>> = {
+  round16: 'OCTAVOS DE FINAL',
+  quarters: 'CUARTOS DE FINAL',
+  semis: 'SEMIFINALES',
 };
-const THIRD_PLACE_DAY = 'sábado, 14 de julio';
-const FINAL_DAY = 'domingo, 15 de julio';
+
+/**
+ * A knockout match's round, read from its sides' aliases in the bracket's notation, whatever its date: a group
+ * place ("1A") plays the round of 16, the winners of matches 49 to 56 ("W49") the quarter-finals, of 57 to 60
+ * the semi-finals, of 61 and 62 the final, and their losers ("L61") the third-place match.
+ */
+export function knockoutRound(match: Pick<MatchRecord, 'e1_alias' | 'e2_alias'>): Round | undefined {
+  for (const alias of [match.e1_alias, match.e2_alias]) {
+    if (/^[12][A-H]$/.test(alias ?? '')) return 'round16';
+    const slot = /^([WL])(49|5\d|6[0-2])$/.exec(alias ?? '');
+    if (!slot) continue;
+    const from = Number(slot[2]);
+    if (slot[1] === 'L') return 'third';
+    return from <= 56 ? 'quarters' : from <= 60 ? 'semis' : 'final';
+  }
+  return undefined;
+}
 
 /** What a match card shows; every text is ready to print. */
 export interface MatchCardRow {
@@ -43,10 +60,16 @@ export interface RegularSection {
   rows: MatchesRow[];
 }
 
+/** The third-place match or the final: its day's label in capitals (that of the first such day) and its rows. */
+export interface ClosingSection {
+  day: string;
+  rows: MatchesRow[];
+}
+
 export interface MatchesSections {
   regular: RegularSection[];
-  thirdPlace: MatchesRow[];
-  final: MatchesRow[];
+  thirdPlace: ClosingSection;
+  final: ClosingSection;
 }
 
 const text = (value: unknown) => (value == null ? '' : String(value));
@@ -74,24 +97,26 @@ export function matchesRow(match: MatchRecord, closing: boolean, nations?: reado
 
 /**
  * The Matches screen's three passes over the day groups, in the reply's order: every other day as a regular
- * section, then the third-place day, then the final's, wherever the reply lists those two.
+ * section, the first day of a round headed with its name, then the third-place match's day, then the final's,
+ * wherever the reply lists those two.
  */
 export function matchSections(days: readonly DayGroup[], nations?: readonly Nation[]): MatchesSections {
-  const sections: MatchesSections = { regular: [], thirdPlace: [], final: [] };
+  const sections: MatchesSections = { regular: [], thirdPlace: { day: '', rows: [] }, final: { day: '', rows: [] } };
+  const headed = new Set<Round>();
   for (const day of days) {
-    const label = dayLabel(day.date);
     const matches = Array.isArray(day.matches) ? day.matches : [];
-    const closing = label === THIRD_PLACE_DAY || label === FINAL_DAY;
-    const rows = matches.map((match) => matchesRow(match, closing, nations));
-    if (label === THIRD_PLACE_DAY) sections.thirdPlace.push(...rows);
-    else if (label === FINAL_DAY) sections.final.push(...rows);
-    else {
-      sections.regular.push({
-        heading: STAGE_HEADINGS[label] ?? '',
-        day: label.toLocaleUpperCase('es-ES'),
-        rows,
-      });
+    const rounds = matches.map(knockoutRound);
+    const label = dayLabel(day.date).toLocaleUpperCase('es-ES');
+    const closing = rounds.includes('final') ? sections.final : rounds.includes('third') ? sections.thirdPlace : null;
+    const rows = matches.map((match) => matchesRow(match, closing !== null, nations));
+    if (closing) {
+      closing.day ||= label;
+      closing.rows.push(...rows);
+      continue;
     }
+    const round = rounds.find((r) => r && ROUND_HEADINGS[r] && !headed.has(r));
+    if (round) headed.add(round);
+    sections.regular.push({ heading: (round && ROUND_HEADINGS[round]) ?? '', day: label, rows });
   }
   return sections;
 }

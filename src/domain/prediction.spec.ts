@@ -1,10 +1,14 @@
 import {
   buildQuiniela,
+  choiceOf,
   hasKickedOff,
-  isScoreKey,
+  lockKickedOff,
   matchName,
+  nextKickoff,
   predictionFor,
   prepareEntry,
+  savedMessage,
+  scoreText,
   takesScores,
   toggleChoice,
   type Choice,
@@ -183,6 +187,56 @@ describe('hasKickedOff and takesScores', () => {
   });
 });
 
+describe('locking the matches that kick off while the editor is open', () => {
+  const stored = [
+    { ...prepareEntry(entry({ ganador: 'de', perdedor: 'mx', goles_ganador: 1, goles_perdedor: 0 })), status: true },
+    { ...prepareEntry(entry({ id: 42, date: '2018-06-17T18:00:00Z' })), status: true },
+    { ...prepareEntry(entry({ id: 43, date: '2018-06-17T12:00:00Z' })), status: false },
+  ];
+
+  it('at a kick-off locks that match with its stored prediction and names the change it took back', () => {
+    const shown = [toggleChoice({ ...stored[0], goal_local: '3' }, 'empate'), stored[1], stored[2]];
+    const { entries, undone } = lockKickedOff(shown, stored, KICKOFF_MS);
+    expect(entries.map((e) => [e.id, e.status, choiceOf(e), e.goal_local, e.goal_visit])).toEqual([
+      [41, false, 'local', '1', '0'],
+      [42, true, null, undefined, undefined],
+      [43, false, null, undefined, undefined],
+    ]);
+    expect(undone.map((e) => e.id)).toEqual([41]);
+    // An untouched match locks without a word; one an instant before its kick-off stays open.
+    expect(lockKickedOff(stored, stored, KICKOFF_MS).undone).toEqual([]);
+    expect(lockKickedOff(shown, stored, KICKOFF_MS - 1).entries).toEqual(shown);
+  });
+
+  it('a score typed and rubbed out again is no change', () => {
+    const shown = [{ ...stored[1], goal_local: '' }];
+    expect(lockKickedOff(shown, [stored[1]], Date.UTC(2018, 5, 17, 18)).undone).toEqual([]);
+  });
+
+  it.each([
+    [KICKOFF_MS - 1, KICKOFF_MS],
+    [KICKOFF_MS, Date.UTC(2018, 5, 17, 18)],
+    [Date.UTC(2018, 5, 17, 18), undefined],
+  ])('after %i the next kick-off to lock is %s (matches locked already do not count)', (now, next) => {
+    expect(nextKickoff(stored, now)).toBe(next);
+  });
+
+  it.each([
+    [[], 'Tu quiniela ha sido guardada'],
+    [
+      ['Alemania vs México'],
+      'Tu quiniela ha sido guardada, salvo tu cambio en Alemania vs México: el partido ya ha empezado.',
+    ],
+    [
+      ['Alemania vs México', 'Brasil vs Suiza'],
+      'Tu quiniela ha sido guardada, salvo tus cambios en Alemania vs México y Brasil vs Suiza: los partidos ya han ' +
+        'empezado.',
+    ],
+  ])('a save leaving out %j confirms %j', (leftOut, message) => {
+    expect(savedMessage(leftOut)).toBe(message);
+  });
+});
+
 describe('buildQuiniela', () => {
   const before = KICKOFF_MS - 1000;
 
@@ -226,18 +280,17 @@ describe('buildQuiniela', () => {
   });
 });
 
-describe('isScoreKey', () => {
+describe('scoreText', () => {
   it.each([
-    ['0', true],
-    ['9', true],
-    ['Backspace', true],
-    ['Unidentified', true],
-    ['a', false],
-    ['-', false],
-    ['.', false],
-    ['Enter', false],
-    ['12', false],
-  ])('%j is taken: %s', (key, taken) => {
-    expect(isScoreKey(key)).toBe(taken);
+    ['2', '2'],
+    ['10', '10'],
+    ['0072', '00'],
+    ['123', '12'],
+    ['1a', '1'],
+    [' 3', '3'],
+    ['-1', '1'],
+    ['', ''],
+  ])('%j keeps %j', (text, kept) => {
+    expect(scoreText(text)).toBe(kept);
   });
 });

@@ -95,17 +95,56 @@ export function hasKickedOff(entry: Pick<MatchEntry, 'date'>, now: number): bool
   return now >= Date.parse(entry.date);
 }
 
+/** The earliest kick-off after `now` among the entries still shown open, as an instant; none when there is none. */
+export function nextKickoff(entries: readonly MatchEntry[], now: number): number | undefined {
+  const later = entries
+    .map((entry) => Date.parse(entry.date))
+    .filter((kickoff, i) => entries[i].status && kickoff > now);
+  return later.length ? Math.min(...later) : undefined;
+}
+
+const goalsOf = (entry: MatchEntry) => `${entry.goal_local ?? ''}-${entry.goal_visit ?? ''}`;
+
+/** Whether the user has changed the entry's choice or scores from `stored`, the same entry as it was opened. */
+export function isEdited(entry: MatchEntry, stored: MatchEntry): boolean {
+  return choiceOf(entry) !== choiceOf(stored) || goalsOf(entry) !== goalsOf(stored);
+}
+
+/**
+ * The editor's entries at `now`: each match still shown open that has kicked off is locked (no score inputs)
+ * and shows its stored prediction again; `undone` holds the user's changes that this took back.
+ */
+export function lockKickedOff<T extends MatchEntry>(
+  shown: readonly T[],
+  stored: readonly T[],
+  now: number,
+): { entries: T[]; undone: T[] } {
+  const undone: T[] = [];
+  const entries = shown.map((entry, i) => {
+    if (!entry.status || !hasKickedOff(entry, now)) return entry;
+    if (isEdited(entry, stored[i])) undone.push(entry);
+    return { ...stored[i], status: false };
+  });
+  return { entries, undone };
+}
+
+/** The confirmation of a save, naming the matches whose change it left out because they had kicked off. */
+export function savedMessage(leftOut: readonly string[]): string {
+  if (leftOut.length === 0) return 'Tu quiniela ha sido guardada';
+  const matches = new Intl.ListFormat('es', { type: 'conjunction' }).format(leftOut);
+  return leftOut.length === 1
+    ? `Tu quiniela ha sido guardada, salvo tu cambio en ${matches}: el partido ya ha empezado.`
+    : `Tu quiniela ha sido guardada, salvo tus cambios en ${matches}: los partidos ya han empezado.`;
+}
+
 /** Whether the editor offers score inputs: not started when last computed, and open on the server. */
 export function takesScores(entry: MatchEntry): boolean {
   return entry.status === true && entry.partido_activo !== false;
 }
 
-/**
- * The keys a score input takes: backspace and the digits 0 to 9. Android's on-screen keyboards name no key
- * at all ("Unidentified"); refusing those would refuse every digit, and their numeric keypad offers digits.
- */
-export function isScoreKey(key: string): boolean {
-  return key === 'Backspace' || key === 'Unidentified' || /^[0-9]$/.test(key);
+/** What a score input keeps of the text put into it: its digits, two at most ("0072" keeps "00"). */
+export function scoreText(text: string): string {
+  return text.replace(/\D/g, '').slice(0, 2);
 }
 
 /** "Alemania vs México"; a code the table lacks gives an empty name. */

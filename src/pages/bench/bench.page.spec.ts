@@ -12,7 +12,7 @@ describe('BenchPage', () => {
       shirt: SHIRT,
     }));
     subs[6] = { ...subs[6], id: undefined as unknown as number };
-    const o = await openScreen(BenchPage, { subs });
+    const o = await openScreen(BenchPage, { params: { subs } });
     expect(o.all('ion-title')).toEqual(['Suplentes']);
     expect(o.el.querySelectorAll('app-notification-bell').length).toBe(1);
     expect(o.all('.player-row__name')).toEqual(subs.map((entry) => `Jugador Número${entry.number}`));
@@ -30,7 +30,7 @@ describe('BenchPage', () => {
   });
 
   it('shows an empty list without a bench', async () => {
-    const o = await openScreen(BenchPage, {});
+    const o = await openScreen(BenchPage, { params: {} });
     expect(o.el.querySelectorAll('app-player-row').length).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import { environment } from '../../config/environment';
 import type { Contact } from '../../domain/contacts';
 import type { AppMode } from '../../platform/mode';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
-import { poolScreenProviders, settle, type PoolScreenFakes } from '../../testing/pool-screen-testing';
+import { screenFakes, screenProviders, settle, type ScreenFakes } from '../../testing/screen';
 import { InvitationFlow } from './invitation-flow';
 
 const INVITE = environment.developmentBaseUrl + 'invitar-quiniela';
@@ -17,7 +17,8 @@ const CONTACTS: Contact[] = [
 ];
 
 function flow(mode: AppMode = 'browser', name: string | null = 'Diana Morales') {
-  const { providers, fakes } = poolScreenProviders(mode);
+  const fakes = screenFakes();
+  const providers = screenProviders({ ...fakes, mode: mode });
   TestBed.configureTestingModule({ providers });
   TestBed.inject(AjustesProvider).startSession({ token: 'tok-9', username: 'demo', first_name: name });
   fakes.contacts.findWithPhones.mockResolvedValue(CONTACTS);
@@ -25,7 +26,7 @@ function flow(mode: AppMode = 'browser', name: string | null = 'Diana Morales') 
 }
 
 /** Starts the flow and answers the prompt with `button` (and the typed e-mail). */
-async function choose(fakes: PoolScreenFakes, run: Promise<void>, button: string, email?: string) {
+async function choose(fakes: ScreenFakes, run: Promise<void>, button: string, email?: string) {
   await settle();
   fakes.feedback.tap(button, email === undefined ? undefined : { email });
   await settle();

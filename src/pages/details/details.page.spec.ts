@@ -7,7 +7,7 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { Feedback } from '../../providers/feedback/feedback';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen';
 import { NewsPage } from '../news/news.page';
 import { DetailsPage } from './details.page';
 

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen';
 import { FavoriteTeamPage } from './favorite-team.page';
 
 function open(params: Record<string, unknown>, lang = 'en') {

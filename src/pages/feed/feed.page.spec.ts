@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FeedFlag } from '../../platform/feed-flag';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, texts } from '../../testing/screen';
 import { FeedPage } from './feed.page';
 
 function open() {
@@ -20,16 +20,14 @@ function open() {
 }
 
 describe('FeedPage', () => {
-  it('holds the widget in a sandboxed frame of its own origin, never in the application page', () => {
+  it('holds the widget in a sandboxed frame of its own origin and page, never in the application page', () => {
     const { el } = open();
     expect(texts(el, 'ion-title')).toEqual(['Feed de Instagram (beta)']);
     const frame = el.querySelector('iframe')!;
     const sandbox = frame.getAttribute('sandbox')!.split(' ');
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toContain('allow-same-origin');
-    const page = frame.getAttribute('srcdoc')!;
-    expect(page).toContain('<script src="https://widget.example.com/loader.js" defer></script>');
-    expect(page).toContain('<div class="feed-widget-3f5c1a2e-8b7d-4c9e-a6f1-2d4b8e0c7a95"></div>');
+    expect(frame.getAttribute('src')).toBe('assets/feed-widget.html');
     expect(el.querySelectorAll('script')).toHaveLength(0);
   });
 

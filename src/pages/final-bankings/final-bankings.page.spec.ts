@@ -3,19 +3,20 @@ import { TranslateService } from '@ngx-translate/core';
 import ar from '../../assets/i18n/ar.json';
 import en from '../../assets/i18n/en.json';
 import { Global } from '../../providers/global/global';
-import { poolScreenProviders, settle, textsOf, type PoolScreenFakes } from '../../testing/pool-screen-testing';
+import { screenFakes, screenProviders, settle, texts, type ScreenFakes } from '../../testing/screen';
 import { FinalBankingsPage } from './final-bankings.page';
 
 interface Opened {
   fixture: ComponentFixture<FinalBankingsPage>;
   el: HTMLElement;
   global: Global;
-  fakes: PoolScreenFakes;
+  fakes: ScreenFakes;
   render(): Promise<void>;
 }
 
 async function open(): Promise<Opened> {
-  const { providers, fakes } = poolScreenProviders();
+  const fakes = screenFakes();
+  const providers = screenProviders(fakes);
   TestBed.configureTestingModule({ imports: [FinalBankingsPage], providers });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', en);
@@ -41,8 +42,8 @@ const rows = (o: Opened) =>
 describe('FinalBankingsPage', () => {
   it('opens on the first team, with only its star marked the winner', async () => {
     const o = await open();
-    expect(textsOf(o.el, 'ion-title')).toEqual(['Final Banking']);
-    expect(textsOf(o.el, 'ion-segment-button')).toEqual(['Germany', 'Brazil']);
+    expect(texts(o.el, 'ion-title')).toEqual(['Final Banking']);
+    expect(texts(o.el, 'ion-segment-button')).toEqual(['Germany', 'Brazil']);
     const team1 = rows(o);
     expect(team1.map((r) => [r.rating, r.number])).toEqual([
       ['8.5', '8'],
@@ -71,8 +72,8 @@ describe('FinalBankingsPage', () => {
     const o = await open();
     o.global.change_lang('ar');
     await o.render();
-    expect(textsOf(o.el, 'ion-title')).toEqual(['تقيم الاعبين']);
-    expect(textsOf(o.el, 'ion-segment-button')).toEqual(['ألمانيا', 'البرازيل']);
+    expect(texts(o.el, 'ion-title')).toEqual(['تقيم الاعبين']);
+    expect(texts(o.el, 'ion-segment-button')).toEqual(['ألمانيا', 'البرازيل']);
     expect(rows(o)[0]).toMatchObject({ name: 'توني كروس', winner: 'الفائز' });
     expect(rows(o)[1].name).toBe('اسم الاعب');
   });

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen';
 import { FollowingPage } from './following.page';
 
 const MATCHES = serverUrl('get-partidos-by-date');

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { environment } from '../../config/environment';
 import type { MatchEntry } from '../../domain/prediction';
 import { matchEntry } from '../../testing/match-entry';
-import { openPoolScreen, settle, textOf, textsOf, type OpenedScreen } from '../../testing/pool-screen-testing';
+import { openScreen, settle, text, texts, type OpenedScreen } from '../../testing/screen';
 import { PoolsDetailsPage } from './football-pools-details.page';
 
 const BASE = environment.developmentBaseUrl;
@@ -54,7 +54,7 @@ const POOL = {
 type Opened = OpenedScreen<PoolsDetailsPage>;
 
 async function open(params: Record<string, unknown>, reply?: { body: object; date?: string }): Promise<Opened> {
-  const o = await openPoolScreen(PoolsDetailsPage, { params });
+  const o = await openScreen(PoolsDetailsPage, { params, token: 'tok-9' });
   if (reply) {
     const headers: Record<string, string> = reply.date ? { Date: reply.date } : {};
     o.http.expectOne(BASE + `quinielas-by-group/${params['grupo_id']}`).flush(reply.body, { headers });
@@ -74,7 +74,7 @@ function type(o: Opened, block: number, side: 'home' | 'away', text: string): vo
 }
 
 async function save(o: Opened): Promise<unknown> {
-  const saving = o.page.savePool();
+  const saving = o.screen.savePool();
   await settle();
   const requests = o.http.match(SAVE);
   const body = requests[0]?.request.body;
@@ -92,22 +92,22 @@ describe('PoolsDetailsPage', () => {
 
   it('without a group id makes the hub the root and asks nothing', async () => {
     const o = await open({});
-    expect(o.fakes.navigation.setRoot).toHaveBeenCalledWith('PoolsPage');
-    expect(o.fakes.feedback.indicators).toEqual([{ message: 'Cargando...', open: false }]);
+    expect(o.navigation.setRoot).toHaveBeenCalledWith('PoolsPage');
+    expect(o.feedback.indicators).toEqual([{ message: 'Cargando...', open: false }]);
   });
 
   it('shows one block per known pairing, inputs only where the server still takes a score', async () => {
     const o = await open({ grupo_id: 7, grupo_name: 'Amigos' });
-    expect(o.fakes.feedback.open).toEqual(['Cargando...']);
+    expect(o.feedback.open).toEqual(['Cargando...']);
     expect(o.el.querySelector('.details__save')).toBeNull();
     o.http.expectOne(BASE + 'quinielas-by-group/7').flush(structuredClone(POOL));
     await o.render();
 
-    expect(o.fakes.feedback.open).toEqual([]);
-    expect(o.page.tab()).toBe('pools');
-    expect(textOf(o.el.querySelector('.details__save'))).toBe('Guardar');
+    expect(o.feedback.open).toEqual([]);
+    expect(o.screen.tab()).toBe('pools');
+    expect(text(o.el.querySelector('.details__save'))).toBe('Guardar');
     const blocks = [...o.el.querySelectorAll('.match-block')];
-    expect(blocks.map((b) => textsOf(b, '.match-block__name'))).toEqual([
+    expect(blocks.map((b) => texts(b, '.match-block__name'))).toEqual([
       ['Rusia', 'Arabia Saudí'],
       ['Alemania', 'México'],
       ['Brasil', 'Suiza'],
@@ -116,18 +116,18 @@ describe('PoolsDetailsPage', () => {
     expect(blocks.map((b) => b.querySelectorAll('.match-block__flag').length)).toEqual([2, 2, 2, 1]);
     expect(blocks.map((b) => b.querySelectorAll('input').length)).toEqual([0, 2, 2, 0]);
     // Played and inactive matches show their score as a heading.
-    expect(blocks.map((b) => textOf(b.querySelector('.match-block__score')))).toEqual(['2 - 0', '', '', '-']);
+    expect(blocks.map((b) => text(b.querySelector('.match-block__score')))).toEqual(['2 - 0', '', '', '-']);
     // The stored draw comes back chosen, with its score.
     const draw = blocks[2];
     expect(draw.querySelector('.match-block__draw')!.classList).toContain('match-block__draw--chosen');
     expect([...draw.querySelectorAll('input')].map((i) => i.value)).toEqual(['0', '0']);
     expect(blocks[0].querySelector('.match-block__team--home')!.classList).toContain('match-block__team--chosen');
-    expect(textOf(blocks[1].querySelector('.match-block__kickoff'))).toMatch(/^17\/06\/2018 \d\d:00$/);
+    expect(text(blocks[1].querySelector('.match-block__kickoff'))).toMatch(/^17\/06\/2018 \d\d:00$/);
   });
 
   it('saves one tuple per match not kicked off, in order, and confirms', async () => {
     const o = await opened();
-    await o.page.change_selected(1, 'local');
+    await o.screen.change_selected(1, 'local');
     type(o, 1, 'home', '2');
     type(o, 1, 'away', '1');
     await o.render();
@@ -140,20 +140,36 @@ describe('PoolsDetailsPage', () => {
         [5, null, null, null, null, false],
       ],
     });
-    expect(o.fakes.feedback.indicators).toContainEqual({ message: 'Guardando quiniela...', open: false });
-    expect(o.fakes.feedback.messages).toEqual([['¡Listo!', 'Tu quiniela ha sido guardada']]);
+    expect(o.feedback.indicators).toContainEqual({ message: 'Guardando quiniela...', open: false });
+    expect(o.feedback.messages).toEqual([['¡Listo!', 'Tu quiniela ha sido guardada']]);
+  });
+
+  it('a score input keeps two digits and refuses any other insertion, whatever the key', async () => {
+    const o = await opened();
+    type(o, 1, 'home', '0072');
+    type(o, 1, 'away', '3');
+    const home = o.el.querySelector<HTMLInputElement>('.match-block__goal--home')!;
+    expect([home.value, home.maxLength]).toEqual(['00', 2]);
+    const insert = (data: string) => {
+      const event = new InputEvent('beforeinput', { data, inputType: 'insertText', cancelable: true });
+      home.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([insert('a'), insert('-'), insert('1'), insert('12')]).toEqual([true, true, false, false]);
+    const body = (await save(o)) as { quiniela: unknown[][] };
+    expect(body.quiniela[0]).toEqual([2, 18, 3, 7, 0, false]);
   });
 
   it('refuses the first wrong match with its message and sends nothing', async () => {
     const o = await opened();
-    await o.page.change_selected(1, 'visitor');
+    await o.screen.change_selected(1, 'visitor');
     type(o, 1, 'home', '2');
     type(o, 1, 'away', '1');
     type(o, 2, 'home', '1');
 
     expect(await save(o)).toBeUndefined();
-    expect(o.fakes.feedback.open).toEqual([]);
-    expect(o.fakes.feedback.messages).toEqual([
+    expect(o.feedback.open).toEqual([]);
+    expect(o.feedback.messages).toEqual([
       [
         'Error',
         'El partido Alemania vs México ha sido marcado como ganado por México, sin embargo la cantidad de goles no ' +
@@ -164,11 +180,11 @@ describe('PoolsDetailsPage', () => {
 
   it('a failed save closes the indicator and says so', async () => {
     const o = await opened();
-    const saving = o.page.savePool();
+    const saving = o.screen.savePool();
     o.http.expectOne(SAVE).flush({ detail: 'No' }, { status: 400, statusText: 'Bad Request' });
     await saving;
-    expect(o.fakes.feedback.open).toEqual([]);
-    expect(o.fakes.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, favor de intentar nuevamente.']]);
+    expect(o.feedback.open).toEqual([]);
+    expect(o.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, favor de intentar nuevamente.']]);
   });
 
   it("decides by the server's clock: at a match's kick-off it warns on a tap and leaves the match out", async () => {
@@ -176,23 +192,56 @@ describe('PoolsDetailsPage', () => {
     const o = await opened('Sun, 17 Jun 2018 15:00:00 GMT');
     expect(o.el.querySelectorAll('.match-block')[1].querySelectorAll('input')).toHaveLength(0);
 
-    await o.page.change_selected(1, 'local');
-    expect(o.fakes.feedback.messages).toEqual([
+    await o.screen.change_selected(1, 'local');
+    expect(o.feedback.messages).toEqual([
       ['Advertencia', 'El partido seleccionado ha empezado o ya ha finalizado. No se guardará este cambio'],
     ]);
-    // The choice shows, but the save leaves the match out.
-    expect(o.page.all_pools()!.plantilla![1].selected_local).toBe(true);
+    // The stored choice stays, and the save leaves the match out.
+    expect(o.el.querySelectorAll('.match-block__team--chosen')).toHaveLength(1);
+    expect(o.screen.all_pools()!.plantilla![1].selected_local).toBe(false);
     const body = (await save(o)) as { quiniela: unknown[][] };
     expect(body.quiniela.map((tuple) => tuple[0])).toEqual([3, 4, 5]);
+    expect(o.feedback.messages[1]).toEqual(['¡Listo!', 'Tu quiniela ha sido guardada']);
+  });
+
+  it('locks a match at its kick-off while open, takes back the change, and the save says it left it out', async () => {
+    vi.useFakeTimers({ now: PHONE_NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const o = await opened();
+    await o.screen.change_selected(1, 'local');
+    type(o, 1, 'home', '2');
+    type(o, 1, 'away', '1');
+    await o.render();
+
+    // Alemania v México kicks off 19 hours later; Brasil v Suiza three hours after it.
+    await vi.advanceTimersByTimeAsync(19 * 3600_000);
+    await o.render();
+    const [, started, next] = o.el.querySelectorAll('.match-block');
+    expect(started.querySelectorAll('input')).toHaveLength(0);
+    expect(text(started.querySelector('.match-block__score'))).toBe('-');
+    expect(started.querySelector('.match-block__team--chosen')).toBeNull();
+    expect(next.querySelectorAll('input')).toHaveLength(2);
+
+    const body = (await save(o)) as { quiniela: unknown[][] };
+    expect(body.quiniela.map((tuple) => tuple[0])).toEqual([3, 4, 5]);
+    expect(o.feedback.messages).toEqual([
+      ['¡Listo!', 'Tu quiniela ha sido guardada, salvo tu cambio en Alemania vs México: el partido ya ha empezado.'],
+    ]);
+    // Said once: the next save has nothing left out.
+    await save(o);
+    expect(o.feedback.messages[1]).toEqual(['¡Listo!', 'Tu quiniela ha sido guardada']);
+
+    await vi.advanceTimersByTimeAsync(3 * 3600_000);
+    await o.render();
+    expect(o.el.querySelectorAll('.match-block')[2].querySelectorAll('input')).toHaveLength(0);
   });
 
   it('leaves an inactive match unchanged on a tap, warning only when it has kicked off', async () => {
     const o = await opened();
-    await o.page.change_selected(3, 'local');
-    expect(o.fakes.feedback.messages).toEqual([]);
-    await o.page.change_selected(0, 'visitor');
-    expect(o.fakes.feedback.messages).toHaveLength(1);
-    const [played, , , inactive] = o.page.all_pools()!.plantilla!;
+    await o.screen.change_selected(3, 'local');
+    expect(o.feedback.messages).toEqual([]);
+    await o.screen.change_selected(0, 'visitor');
+    expect(o.feedback.messages).toHaveLength(1);
+    const [played, , , inactive] = o.screen.all_pools()!.plantilla!;
     expect([played.selected_local, played.selected_visitor, inactive.selected_local]).toEqual([true, false, false]);
   });
 
@@ -203,24 +252,24 @@ describe('PoolsDetailsPage', () => {
     [7, 'Amigos', true],
   ])('group %s titled %j shows "Invitar amigo": %s', async (grupo_id, grupo_name, shown) => {
     const o = await open({ grupo_id, grupo_name }, { body: structuredClone(POOL) });
-    o.page.selectTab('user');
+    o.screen.selectTab('user');
     await o.render();
-    expect(textsOf(o.el, '.details__invite')).toEqual(shown ? ['Invitar amigo'] : []);
+    expect(texts(o.el, '.details__invite')).toEqual(shown ? ['Invitar amigo'] : []);
     expect(o.el.querySelector('.details__save')).toBeNull();
-    expect(textsOf(o.el, '.standings__row .standings__name')).toEqual(['1.- demo', '2.- amigo', '3.- lucia']);
+    expect(texts(o.el, '.standings__row .standings__name')).toEqual(['1.- demo', '2.- amigo', '3.- lucia']);
   });
 
   it('a refresh replaces the edits with what the server holds and keeps the tab', async () => {
     const o = await opened();
-    await o.page.change_selected(1, 'local');
-    o.page.selectTab('instruction');
+    await o.screen.change_selected(1, 'local');
+    o.screen.selectTab('instruction');
     const complete = vi.fn();
-    o.page.doRefresh({ target: { complete } } as never);
+    o.screen.doRefresh({ target: { complete } } as never);
     o.http.expectOne(BASE + 'quinielas-by-group/7').flush(structuredClone(POOL));
     await o.render();
     expect(complete).toHaveBeenCalled();
-    expect(o.page.tab()).toBe('instruction');
-    expect(o.page.all_pools()!.plantilla![1].selected_local).toBe(false);
-    expect(textOf(o.el.querySelector('app-pool-instructions h2'))).toBe('INSTRUCCIONES');
+    expect(o.screen.tab()).toBe('instruction');
+    expect(o.screen.all_pools()!.plantilla![1].selected_local).toBe(false);
+    expect(text(o.el.querySelector('app-pool-instructions h2'))).toBe('INSTRUCCIONES');
   });
 });

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  CUSTOM_ELEMENTS_SCHEMA,
+} from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { football, helpCircle, people } from 'ionicons/icons';
@@ -11,8 +19,12 @@ import { kickoffDateTime } from '../../domain/kickoff-time';
 import {
   buildQuiniela,
   hasKickedOff,
-  isScoreKey,
+  lockKickedOff,
+  matchName,
+  nextKickoff,
   prepareEntry,
+  savedMessage,
+  scoreText,
   takesScores,
   toggleChoice,
   type Choice,
@@ -62,6 +74,12 @@ export class PoolsDetailsPage {
   readonly tab = signal<DetailsTab | undefined>(undefined);
   readonly showSave = signal(false);
 
+  /** The entries as the server last sent them, prepared: what a match shows again once it kicks off. */
+  private stored: MatchEntry[] = [];
+  /** The user's changes that a kick-off took back since the last save, by entry id. */
+  private readonly undone = new Map<number, MatchEntry>();
+  private lockTimer?: ReturnType<typeof setTimeout>;
+
   /** Every player can be invited to a private group; everybody plays the global one already. */
   protected readonly canInvite = this.grupo_id !== GLOBAL_POOL_ID;
 
@@ -85,6 +103,7 @@ export class PoolsDetailsPage {
 
   constructor() {
     addIcons({ football, people, helpCircle });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.lockTimer));
     void this.open();
   }
 
@@ -113,11 +132,32 @@ export class PoolsDetailsPage {
       ...prepareEntry(entry),
       status: !hasKickedOff(entry, now),
     }));
+    this.stored = plantilla ?? [];
+    this.undone.clear();
     this.all_pools.set({
       ...record,
       plantilla,
       usuarios: Array.isArray(record?.usuarios) ? rankParticipants(record.usuarios) : record?.usuarios,
     });
+    this.scheduleLock();
+  }
+
+  /** Locks every match that has kicked off while the editor was open, then waits for the next kick-off. */
+  private lockStarted(): void {
+    const pool = this.all_pools();
+    if (!pool?.plantilla) return;
+    const { entries, undone } = lockKickedOff(pool.plantilla, this.stored, this.clock.now());
+    undone.forEach((entry) => this.undone.set(entry.id, entry));
+    this.all_pools.set({ ...pool, plantilla: entries });
+    this.scheduleLock();
+  }
+
+  private scheduleLock(): void {
+    clearTimeout(this.lockTimer);
+    const now = this.clock.now();
+    const next = nextKickoff(this.all_pools()?.plantilla ?? [], now);
+    // A timer waits at most 2^31 - 1 ms; a later kick-off is reached in steps.
+    if (next !== undefined) this.lockTimer = setTimeout(() => this.lockStarted(), Math.min(next - now, 2 ** 31 - 1));
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -133,35 +173,44 @@ export class PoolsDetailsPage {
     this.showSave.set(tab === 'pools');
   }
 
-  /** A tap on a side: a started match warns (and the save will leave it out); an inactive one stays as it is. */
+  /** A tap on a side: a started match warns and keeps its stored choice; an inactive one stays as it is. */
   async change_selected(index: number, side: Exclude<Choice, null>): Promise<void> {
     const entry = this.all_pools()?.plantilla?.[index];
     if (!entry) return;
     if (hasKickedOff(entry, this.clock.now())) {
+      this.lockStarted();
       void this.feedback.alert(
         'Advertencia',
         'El partido seleccionado ha empezado o ya ha finalizado. No se guardará este cambio',
       );
+      return;
     }
     if (entry.partido_activo === false) return;
     this.updateEntry(index, toggleChoice(entry, side));
   }
 
-  setGoal(index: number, input: 'goal_local' | 'goal_visit', value: string): void {
+  /** Keeps what the input holds to a score (two digits at most), writing it back when it had more. */
+  setGoal(index: number, input: 'goal_local' | 'goal_visit', field: HTMLInputElement): void {
+    const value = scoreText(field.value);
+    if (field.value !== value) field.value = value;
     const entry = this.all_pools()?.plantilla?.[index];
     if (entry) this.updateEntry(index, { ...entry, [input]: value });
   }
 
-  /** Score inputs take backspace and digits only. */
-  validateNumber(event: KeyboardEvent): void {
-    if (!isScoreKey(event.key)) event.preventDefault();
+  /**
+   * Score inputs take digits only. Insertions are judged, not keys: deleting and moving the caret work
+   * wherever it is, and Android's keyboards name no key at all.
+   */
+  refuseNonDigits(event: InputEvent): void {
+    if (/\D/.test(event.data ?? '')) event.preventDefault();
   }
 
   async savePool(): Promise<void> {
-    const plantilla = this.all_pools()?.plantilla;
-    if (!plantilla) return;
+    if (!this.all_pools()?.plantilla) return;
     const loading = this.feedback.showLoading('Guardando quiniela...');
-    const built = buildQuiniela(plantilla, this.clock.now(), this.nations);
+    this.lockStarted();
+    const leftOut = [...this.undone.values()];
+    const built = buildQuiniela(this.all_pools()!.plantilla!, this.clock.now(), this.nations);
     if ('refused' in built) {
       await loading.dismiss();
       await this.feedback.error(built.refused);
@@ -174,8 +223,9 @@ export class PoolsDetailsPage {
       await this.feedback.error('Ha ocurrido un error, favor de intentar nuevamente.');
       return;
     }
+    leftOut.forEach((entry) => this.undone.delete(entry.id));
     await loading.dismiss();
-    await this.feedback.alert('¡Listo!', 'Tu quiniela ha sido guardada');
+    await this.feedback.alert('¡Listo!', savedMessage(leftOut.map((entry) => matchName(entry, this.nations))));
   }
 
   invitar_amigo(): void {

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../config/environment';
-import { openPoolScreen, settle, textOf, textsOf, type OpenedScreen } from '../../testing/pool-screen-testing';
+import { openScreen, settle, text, texts, type OpenedScreen } from '../../testing/screen';
 import { PoolsPage } from './football-pools.page';
 
 const BASE = environment.developmentBaseUrl;
@@ -32,12 +32,12 @@ const INVITATION = {
 /** Each standings row as its place and name, a blank, and its points. */
 const standings = (el: Element, row: string) =>
   [...el.querySelectorAll(row)].map(
-    (item) => `${textOf(item.querySelector('.standings__name'))} ${textOf(item.querySelector('.standings__points'))}`,
+    (item) => `${text(item.querySelector('.standings__name'))} ${text(item.querySelector('.standings__points'))}`,
   );
 
 type Opened = OpenedScreen<PoolsPage>;
 
-const open = (token = 'tok-9') => openPoolScreen(PoolsPage, { token });
+const open = (token = 'tok-9') => openScreen(PoolsPage, { token });
 
 /** Opens the hub and answers its three requests. */
 async function opened(
@@ -58,18 +58,18 @@ describe('PoolsPage', () => {
 
   it('opens on "General" with the global pool ranked, ties in the order sent, once it arrives', async () => {
     const o = await open();
-    expect(o.fakes.feedback.open).toEqual(['Cargando...']);
-    expect(o.page.tab()).toBeUndefined();
+    expect(o.feedback.open).toEqual(['Cargando...']);
+    expect(o.screen.tab()).toBeUndefined();
     o.http.expectOne(GROUPS).flush([]);
     o.http.expectOne(INVITATIONS).flush([]);
     await o.render();
-    expect(o.fakes.feedback.open).toEqual(['Cargando...']);
+    expect(o.feedback.open).toEqual(['Cargando...']);
 
     o.http.expectOne(GLOBAL).flush(GLOBAL_POOL);
     await o.render();
 
-    expect(o.fakes.feedback.open).toEqual([]);
-    expect(o.page.tab()).toBe('general');
+    expect(o.feedback.open).toEqual([]);
+    expect(o.screen.tab()).toBe('general');
     expect(standings(o.el, '.standings__own')).toEqual(['3.- demo 7']);
     expect(standings(o.el, '.standings__row')).toEqual([
       '1.- X 10',
@@ -78,15 +78,15 @@ describe('PoolsPage', () => {
       '4.- pedro 4',
       '5.- ANA 2',
     ]);
-    expect(textsOf(o.el, '.standings__header ion-label')).toEqual(['Mi posición', 'Usuarios']);
-    expect(textsOf(o.el, '.standings__header ion-note')).toEqual(['Puntos', 'Puntos']);
+    expect(texts(o.el, '.standings__header ion-label')).toEqual(['Mi posición', 'Usuarios']);
+    expect(texts(o.el, '.standings__header ion-note')).toEqual(['Puntos', 'Puntos']);
     expect(o.el.querySelector('.pools__empty')).toBeNull();
   });
 
   it('without a token opens Login and asks the server nothing', async () => {
     const o = await open('');
-    expect(o.fakes.navigation.setRoot).toHaveBeenCalledWith('LoginPage');
-    expect(o.fakes.feedback.open).toEqual([]);
+    expect(o.navigation.setRoot).toHaveBeenCalledWith('LoginPage');
+    expect(o.feedback.open).toEqual([]);
   });
 
   it.each<[string, unknown, boolean]>([
@@ -99,7 +99,7 @@ describe('PoolsPage', () => {
       const o = await opened({ ...GLOBAL_POOL, users });
       expect(standings(o.el, '.standings__own')).toEqual(['3.- demo 7']);
       expect(standings(o.el, '.standings__row')).toEqual([]);
-      expect(textOf(o.el.querySelector('.pools__empty'))).toBe(
+      expect(text(o.el.querySelector('.pools__empty'))).toBe(
         users === undefined || users === null ? 'La lista con los usuarios aparecerá próximamente' : '',
       );
     },
@@ -111,14 +111,14 @@ describe('PoolsPage', () => {
     o.http.expectOne(GROUPS).flush([]);
     o.http.expectOne(INVITATIONS).flush([]);
     await o.render();
-    expect(o.page.tab()).toBeUndefined();
-    expect(o.fakes.feedback.open).toEqual([]);
+    expect(o.screen.tab()).toBeUndefined();
+    expect(o.feedback.open).toEqual([]);
   });
 
   it('searches on every key release, numbers the matches from 1, and shows only the latest answer', async () => {
     const o = await opened();
-    o.page.search('an');
-    o.page.search('ana');
+    o.screen.search('an');
+    o.screen.search('ana');
     // The server answers the players matching the text; the screen still filters what arrives.
     const forAn = o.http.expectOne(`${GLOBAL}?buscar=an`);
     const forAna = o.http.expectOne(`${GLOBAL}?buscar=ana`);
@@ -132,11 +132,11 @@ describe('PoolsPage', () => {
     await o.render();
     expect(standings(o.el, '.standings__row')).toEqual(['1.- mariana 7', '2.- ANA 2']);
 
-    o.page.search('');
+    o.screen.search('');
     o.http.expectOne(GLOBAL).flush(GLOBAL_POOL);
     await o.render();
     expect(standings(o.el, '.standings__row')).toHaveLength(5);
-    expect(o.page.tab()).toBe('general');
+    expect(o.screen.tab()).toBe('general');
   });
 
   it("lists groups and invitations with the inviter's photo, the default avatar without one", async () => {
@@ -148,14 +148,14 @@ describe('PoolsPage', () => {
         { ...INVITATION, url: BASE + 'invitaciones/5/', user_guest: 'nadie', user_guest_name: 'Nadie', grupo: 'Otro' },
       ],
     );
-    o.page.selectTab('my-pools');
-    o.fakes.cloud.deliver('lucia', { img: 'https://cloud.example/lucia.jpg', user: 'lucia' });
-    o.fakes.cloud.deliver('nadie', null);
+    o.screen.selectTab('my-pools');
+    o.cloud.deliver('lucia', { img: 'https://cloud.example/lucia.jpg', user: 'lucia' });
+    o.cloud.deliver('nadie', null);
     await o.render();
 
-    expect(textsOf(o.el, '.group-row__name')).toEqual(['Amigos de la oficina']);
-    expect(textsOf(o.el, '.group-row ion-item-option')).toEqual(['Acceder', 'Invitar', 'Abandonar']);
-    expect(textsOf(o.el, '.invitation-row__text')).toEqual(['Lucía te invitó a Los cracks', 'Nadie te invitó a Otro']);
+    expect(texts(o.el, '.group-row__name')).toEqual(['Amigos de la oficina']);
+    expect(texts(o.el, '.group-row ion-item-option')).toEqual(['Acceder', 'Invitar', 'Abandonar']);
+    expect(texts(o.el, '.invitation-row__text')).toEqual(['Lucía te invitó a Los cracks', 'Nadie te invitó a Otro']);
     const pictures = [...o.el.querySelectorAll('.invitation-row img')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual(['https://cloud.example/lucia.jpg', 'assets/imgs/avatar.svg']);
     expect(o.el.querySelector('.invitation-row--none')).toBeNull();
@@ -163,15 +163,15 @@ describe('PoolsPage', () => {
 
   it('shows "Sin invitaciones" when there are none, and keeps the lists when a reload fails', async () => {
     const o = await opened(GLOBAL_POOL, [{ id: 7, name: 'Amigos' }], []);
-    o.page.selectTab('my-pools');
+    o.screen.selectTab('my-pools');
     await o.render();
-    expect(textsOf(o.el, '.invitation-row--none')).toEqual(['Sin invitaciones']);
+    expect(texts(o.el, '.invitation-row--none')).toEqual(['Sin invitaciones']);
 
-    o.page.getGroups();
+    o.screen.getGroups();
     o.http.expectOne(GROUPS).flush(null, { status: 500, statusText: 'Error' });
     o.http.expectOne(INVITATIONS).flush(null, { status: 500, statusText: 'Error' });
     await o.render();
-    expect(textsOf(o.el, '.group-row__name')).toEqual(['Amigos']);
+    expect(texts(o.el, '.group-row__name')).toEqual(['Amigos']);
   });
 
   it.each([
@@ -180,27 +180,27 @@ describe('PoolsPage', () => {
     ['Mis', false],
   ])('"Guardar grupo" with the name %j is disabled: %s', async (name, disabled) => {
     const o = await opened();
-    o.page.selectTab('my-pools');
-    o.page.goToPools();
-    o.page.setGroupName(name);
+    o.screen.selectTab('my-pools');
+    o.screen.goToPools();
+    o.screen.setGroupName(name);
     await o.render();
-    const save = [...o.el.querySelectorAll('ion-button')].find((b) => textOf(b) === 'Guardar grupo');
+    const save = [...o.el.querySelectorAll('ion-button')].find((b) => text(b) === 'Guardar grupo');
     expect(save?.hasAttribute('disabled') && save.getAttribute('disabled') !== 'false').toBe(disabled);
   });
 
   it('creates a group under an indicator, then lists the groups again', async () => {
     const o = await opened();
-    o.page.goToPools();
-    o.page.setGroupName('Los del barrio');
-    const saving = o.page.saveGroup();
+    o.screen.goToPools();
+    o.screen.setGroupName('Los del barrio');
+    const saving = o.screen.saveGroup();
     const request = o.http.expectOne(GROUPS);
     expect([request.request.method, request.request.body]).toEqual(['POST', { name: 'Los del barrio' }]);
-    expect(o.fakes.feedback.open).toEqual(['Cargando...']);
+    expect(o.feedback.open).toEqual(['Cargando...']);
     request.flush({ id: 9, name: 'Los del barrio' });
     await saving;
 
-    expect(o.page.showForm()).toBe(true);
-    expect(o.fakes.feedback.open).toEqual([]);
+    expect(o.screen.showForm()).toBe(true);
+    expect(o.feedback.open).toEqual([]);
     o.http.expectOne(GROUPS).flush([{ id: 9, name: 'Los del barrio' }]);
     o.http.expectOne(INVITATIONS).flush([]);
   });
@@ -212,35 +212,35 @@ describe('PoolsPage', () => {
     'a creation refused with %s closes the indicator, alerts and keeps the form with the name',
     async (status, message) => {
       const o = await opened();
-      o.page.goToPools();
-      o.page.setGroupName('Amigos');
-      const saving = o.page.saveGroup();
+      o.screen.goToPools();
+      o.screen.setGroupName('Amigos');
+      const saving = o.screen.saveGroup();
       o.http.expectOne(GROUPS).flush({ detail: 'No' }, { status, statusText: 'Error' });
       await saving;
 
-      expect(o.fakes.feedback.open).toEqual([]);
-      expect(o.fakes.feedback.messages).toEqual([['Error', message]]);
-      expect(o.page.showForm()).toBe(false);
-      expect(o.page.new_group().name).toBe('Amigos');
+      expect(o.feedback.open).toEqual([]);
+      expect(o.feedback.messages).toEqual([['Error', message]]);
+      expect(o.screen.showForm()).toBe(false);
+      expect(o.screen.new_group().name).toBe('Amigos');
     },
   );
 
   it('leaves a group once confirmed, and alerts when the server refuses', async () => {
     const o = await opened();
     const group = { id: 7, name: 'Amigos' };
-    const cancelled = o.page.exit_group(group);
+    const cancelled = o.screen.exit_group(group);
     await settle();
-    expect(o.fakes.feedback.questions.at(-1)).toMatchObject({
+    expect(o.feedback.questions.at(-1)).toMatchObject({
       header: '¿Estás seguro que deseas abandonar el grupo?',
       message: 'Todos los datos relacionados con este grupo se perderán',
       buttons: ['Cancelar', 'Abandonar'],
     });
-    o.fakes.feedback.tap('Cancelar');
+    o.feedback.tap('Cancelar');
     await cancelled;
 
-    const left = o.page.exit_group(group);
+    const left = o.screen.exit_group(group);
     await settle();
-    o.fakes.feedback.tap('Abandonar');
+    o.feedback.tap('Abandonar');
     await settle();
     const exit = o.http.expectOne(BASE + 'exit-group');
     expect(exit.request.body).toEqual({ grupo_id: 7 });
@@ -249,13 +249,13 @@ describe('PoolsPage', () => {
     o.http.expectOne(GROUPS).flush([]);
     o.http.expectOne(INVITATIONS).flush([]);
 
-    const refused = o.page.exit_group(group);
+    const refused = o.screen.exit_group(group);
     await settle();
-    o.fakes.feedback.tap('Abandonar');
+    o.feedback.tap('Abandonar');
     await settle();
     o.http.expectOne(BASE + 'exit-group').flush({ detail: 'No' }, { status: 404, statusText: 'Not Found' });
     await refused;
-    expect(o.fakes.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
+    expect(o.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
   });
 
   it.each([
@@ -265,15 +265,15 @@ describe('PoolsPage', () => {
     '%s patches the invitation under "%s" and lists again, failed or not',
     async (operation, message, accepted) => {
       const o = await opened(GLOBAL_POOL, [], [INVITATION]);
-      const answering = o.page[operation](INVITATION);
-      expect(o.fakes.feedback.open).toEqual([message]);
+      const answering = o.screen[operation](INVITATION);
+      expect(o.feedback.open).toEqual([message]);
       const patch = o.http.expectOne(INVITATION.url);
       expect([patch.request.method, patch.request.body]).toEqual(['PATCH', { accepted, active_invitacion: false }]);
       patch.flush(null, { status: 500, statusText: 'Error' });
       await answering;
 
-      expect(o.fakes.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
-      expect(o.fakes.feedback.open).toEqual([]);
+      expect(o.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
+      expect(o.feedback.open).toEqual([]);
       o.http.expectOne(GROUPS).flush([]);
       o.http.expectOne(INVITATIONS).flush([]);
     },
@@ -281,9 +281,9 @@ describe('PoolsPage', () => {
 
   it('a refresh ends with the first of its three answers and keeps the tab', async () => {
     const o = await opened();
-    o.page.selectTab('rules');
+    o.screen.selectTab('rules');
     const complete = vi.fn();
-    o.page.doRefresh({ target: { complete } } as never);
+    o.screen.doRefresh({ target: { complete } } as never);
     o.http.expectOne(INVITATIONS).flush([]);
     await settle();
     expect(complete).toHaveBeenCalledTimes(1);
@@ -291,14 +291,14 @@ describe('PoolsPage', () => {
     o.http.expectOne(GROUPS).flush([]);
     await settle();
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(o.page.tab()).toBe('rules');
+    expect(o.screen.tab()).toBe('rules');
   });
 
   it('opens the editor for the global pool and for a group', async () => {
     const o = await opened();
-    o.page.gotoGlobalPool();
-    o.page.gotoDetails({ id: 7, name: 'Amigos' });
-    expect(o.fakes.navigation.push.mock.calls).toEqual([
+    o.screen.gotoGlobalPool();
+    o.screen.gotoDetails({ id: 7, name: 'Amigos' });
+    expect(o.navigation.push.mock.calls).toEqual([
       ['PoolsDetailsPage', { grupo_id: 1, grupo_name: 'global' }],
       ['PoolsDetailsPage', { grupo_id: 7, grupo_name: 'Amigos' }],
     ]);

@@ -62,7 +62,7 @@ const refresher = () => {
 type Opened = OpenedScreen<MatchDetailsPage>;
 
 async function opened(result: unknown = RESULT, comments: unknown = COMMENTS_REPLY): Promise<Opened> {
-  const o = await openScreen(MatchDetailsPage, { match: LINK });
+  const o = await openScreen(MatchDetailsPage, { params: { match: LINK } });
   await o.answer(RESULTS, result);
   await o.answer(COMMENTS, comments);
   return o;
@@ -82,14 +82,14 @@ const EMPTY = 'No encontramos comentarios para el partido proporcionado';
 
 describe('MatchDetailsPage', () => {
   it('without a match link opens the matches and sends nothing', async () => {
-    const o = await openScreen(MatchDetailsPage, {});
+    const o = await openScreen(MatchDetailsPage, { params: {} });
     expect(o.navigation.push).toHaveBeenCalledWith('MatchesPage');
     o.http.verify();
     expect(o.feedback.indicators).toEqual([]);
   });
 
   it('shows the band and the timeline; the indicator waits for the comments alone', async () => {
-    const o = await openScreen(MatchDetailsPage, { match: LINK });
+    const o = await openScreen(MatchDetailsPage, { params: { match: LINK } });
     expect(o.all('.band__name')).toEqual(['Francia', 'Croacia']);
     expect(o.all('.band__score')).toEqual(['-']);
     expect(o.all('.band__time')).toEqual(['10:00']);
@@ -240,7 +240,7 @@ describe('MatchDetailsPage', () => {
   });
 
   it('opens a team only once the results have come', async () => {
-    const o = await openScreen(MatchDetailsPage, { match: LINK });
+    const o = await openScreen(MatchDetailsPage, { params: { match: LINK } });
     const columns = () => o.el.querySelectorAll<HTMLButtonElement>('.band__team');
     columns()[0].click();
     o.screen.goToTeam(1);
@@ -253,7 +253,7 @@ describe('MatchDetailsPage', () => {
   });
 
   it('shows nothing on failures: the separator, the empty text, and no indicator left', async () => {
-    const o = await openScreen(MatchDetailsPage, { match: LINK });
+    const o = await openScreen(MatchDetailsPage, { params: { match: LINK } });
     await o.answer(RESULTS, null, 500);
     await o.answer(COMMENTS, null, 0);
     expect(o.feedback.open).toEqual([]);

@@ -22,9 +22,25 @@ const match = (api_id: number, change: Partial<MatchRecord> = {}): MatchRecord =
 const DAYS: DayGroup[] = [
   {
     date: '2018-07-15',
-    matches: [match(64, { e1: 'fr', e2: 'hr', grupo: '', goles_local: '?', goles_visitante: '?', ganador: null })],
+    matches: [
+      match(64, {
+        e1: 'fr',
+        e2: 'hr',
+        e1_alias: 'W61',
+        e2_alias: 'W62',
+        grupo: '',
+        goles_local: '?',
+        goles_visitante: '?',
+        ganador: null,
+      }),
+    ],
   },
-  { date: '2018-07-14', matches: [match(63, { e1: 'be', e2: 'gb', grupo: '', goles_local: 2, ganador: 'be' })] },
+  {
+    date: '2018-07-14',
+    matches: [
+      match(63, { e1: 'be', e2: 'gb', e1_alias: 'L61', e2_alias: 'L62', grupo: '', goles_local: 2, ganador: 'be' }),
+    ],
+  },
   { date: '2018-06-14', matches: [match(1)] },
   {
     date: '2018-06-30',

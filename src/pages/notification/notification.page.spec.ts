@@ -1,10 +1,11 @@
+import { FakeRecordsCloud } from '../../testing/fake-records-cloud';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import type { NotificationRecord } from '../../providers/global/notification-record';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeCloud, fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, serverUrl, settle, texts } from '../../testing/screen';
 import { Notification } from './notification.page';
 
 const record = (id: number, read: boolean, img: string, created_at = '2018-06-14T21:07:03'): NotificationRecord => ({
@@ -18,7 +19,7 @@ const record = (id: number, read: boolean, img: string, created_at = '2018-06-14
 
 function open(list: NotificationRecord[] | undefined) {
   const feedback = new FakeFeedback();
-  const cloud = fakeCloud();
+  const cloud = new FakeRecordsCloud();
   TestBed.configureTestingModule({
     imports: [Notification],
     providers: screenProviders({ feedback, navigation: fakeNavigation(), cloud }),

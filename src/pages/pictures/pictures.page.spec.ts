@@ -3,7 +3,7 @@ import { ModalController } from '../../app/ionic-controllers';
 import { PictureViewer } from '../../components/picture-viewer';
 import { Global } from '../../providers/global/global';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, settle, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, settle, texts } from '../../testing/screen';
 import { VideosPage } from '../videos/videos.page';
 import { PicturesPage } from './pictures.page';
 

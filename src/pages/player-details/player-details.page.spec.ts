@@ -18,7 +18,7 @@ const PROFILE: PlayerProfile = {
 
 describe('PlayerDetailsPage', () => {
   it('shows the profile, its club figures and the personal data', async () => {
-    const o = await openScreen(PlayerDetailsPage, { id_player: 1310 });
+    const o = await openScreen(PlayerDetailsPage, { params: { id_player: 1310 } });
     expect(o.feedback.open).toEqual(['Cargando...']);
     // The club labels show before the reply.
     expect(o.all('.fact-list__line').length).toBe(6 + 1 + 6);
@@ -45,7 +45,7 @@ describe('PlayerDetailsPage', () => {
   });
 
   it('hides the club lines for an empty club list', async () => {
-    const o = await openScreen(PlayerDetailsPage, { id_player: 1310 });
+    const o = await openScreen(PlayerDetailsPage, { params: { id_player: 1310 } });
     await o.answer('player-profile/1310', { ...PROFILE, position: 'Coach', player_statistics: { club: [] } });
     expect(o.all('.fact-list__line')).not.toContain('Goles: 4');
     expect(o.all('.fact-list__line').some((line) => line.startsWith('Liga') || line.startsWith('Posición'))).toBe(
@@ -54,7 +54,7 @@ describe('PlayerDetailsPage', () => {
   });
 
   it('keeps every label with an empty value when the request fails', async () => {
-    const o = await openScreen(PlayerDetailsPage, { id_player: 7 });
+    const o = await openScreen(PlayerDetailsPage, { params: { id_player: 7 } });
     await o.answer('player-profile/7', null, 500);
     expect(o.feedback.messages).toEqual([]);
     expect(o.feedback.open).toEqual([]);
@@ -76,7 +76,7 @@ describe('PlayerDetailsPage', () => {
   });
 
   it('without a player opens the team details without a team, and sends nothing', async () => {
-    const o = await openScreen(PlayerDetailsPage, {});
+    const o = await openScreen(PlayerDetailsPage, { params: {} });
     expect(o.navigation.push).toHaveBeenCalledWith('TeamDetailsPage');
     o.http.verify();
   });

@@ -8,7 +8,7 @@ import { PictureSource, type PictureSettings } from '../../platform/camera';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Global } from '../../providers/global/global';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, settle, text, texts } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, settle, text, texts } from '../../testing/screen';
 import { SettingPage } from './setting.page';
 
 async function open() {

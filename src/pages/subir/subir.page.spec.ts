@@ -4,7 +4,7 @@ import { PictureSource, type PictureSettings } from '../../platform/camera';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { CargaArchivoProvider } from '../../providers/carga-archivo/carga-archivo';
 import { FakeFeedback } from '../../testing/fake-feedback';
-import { fakeNavigation, screenProviders, settle } from '../../testing/screen-test';
+import { fakeNavigation, screenProviders, settle } from '../../testing/screen';
 import { SubirPage } from './subir.page';
 
 function open(options: { username?: string } = {}) {

@@ -19,7 +19,7 @@ const GALLERY: PictureSettings = { source: 'photos', quality: 70, width: 600, he
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubirPage {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly pictures = inject(PictureSource);
   private readonly ajustesProvider = inject(AjustesProvider);
   private readonly cargaArchivo = inject(CargaArchivoProvider);
@@ -56,7 +56,7 @@ export class SubirPage {
   }
 
   async cerrar_modal(): Promise<void> {
-    await this.modal.dismiss();
+    await this.modals.dismiss();
   }
 
   /** A cancelled or failed capture keeps the picture held before. */

@@ -36,7 +36,7 @@ const sections = (o: { el: HTMLElement }) =>
 
 describe('TeamDetailsPage', () => {
   it('shows the details, the squad under the four headings and the figures', async () => {
-    const o = await openScreen(TeamDetailsPage, { team: { api_id: 13, shirt: SHIRT } });
+    const o = await openScreen(TeamDetailsPage, { params: { team: { api_id: 13, shirt: SHIRT } } });
     expect(o.feedback.open).toEqual(['Cargando...']);
     await o.answer('team-profile/13', PROFILE);
     expect(o.feedback.open).toEqual([]);
@@ -71,7 +71,7 @@ describe('TeamDetailsPage', () => {
   });
 
   it('keeps its labels with empty values when the request fails; numbers show without a shirt', async () => {
-    const o = await openScreen(TeamDetailsPage, { team: { api_id: 13 } });
+    const o = await openScreen(TeamDetailsPage, { params: { team: { api_id: 13 } } });
     await o.answer('team-profile/13', null, 404);
     expect(o.feedback.messages).toEqual([]);
     expect(o.feedback.open).toEqual([]);
@@ -81,7 +81,7 @@ describe('TeamDetailsPage', () => {
   });
 
   it('shows squad numbers without a shirt picture for a team the table lacks', async () => {
-    const o = await openScreen(TeamDetailsPage, { team: { api_id: 13, shirt: '' } });
+    const o = await openScreen(TeamDetailsPage, { params: { team: { api_id: 13, shirt: '' } } });
     await o.answer('team-profile/13', { ...PROFILE, statistics: [] });
     expect(o.all('.shirt-number__number').length).toBe(4);
     expect(o.el.querySelectorAll('.shirt-number__picture').length).toBe(0);
@@ -91,7 +91,7 @@ describe('TeamDetailsPage', () => {
   it.each([[{}], [{ team: { shirt: SHIRT } }], [{ team: { api_id: null } }]])(
     'with %j opens the group standings and sends nothing',
     async (params) => {
-      const o = await openScreen(TeamDetailsPage, params);
+      const o = await openScreen(TeamDetailsPage, { params: params });
       expect(o.navigation.push).toHaveBeenCalledWith('GroupsPage');
       o.http.verify();
     },
