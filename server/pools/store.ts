@@ -1,5 +1,6 @@
 import { atomically } from '../database/atomically';
-import type { Db } from '../database/tables';
+import type { Selectable } from 'kysely';
+import type { Db, Tables } from '../database/tables';
 import type { Prediction } from './scoring';
 
 /** Group 1 is the global pool: every user plays it, so it keeps no member rows, only each player's total. */
@@ -106,18 +107,8 @@ export async function leaveGroup(db: Db, groupId: number, userId: number): Promi
   });
 }
 
-export interface SlotRow {
-  id: number;
-  group_id: number;
-  user_id: number;
-  match_id: number;
-  winner_id: number | null;
-  loser_id: number | null;
-  winner_goals: number | null;
-  loser_goals: number | null;
-  draw: number;
-  points: number | null;
-}
+/** A prediction slot as the pools read it: everything but when it was last written. */
+export type SlotRow = Omit<Selectable<Tables['pool_slots']>, 'updated_at'>;
 
 const SLOT_COLUMNS = [
   'id',
@@ -130,7 +121,7 @@ const SLOT_COLUMNS = [
   'loser_goals',
   'draw',
   'points',
-] as const;
+] as const satisfies readonly (keyof SlotRow)[];
 
 /** The user's slots of a group, one per match, created where missing. */
 export async function slotsOf(db: Db, groupId: number, userId: number, matchIds: number[]): Promise<SlotRow[]> {
