@@ -7,7 +7,7 @@ import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
 import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
-import { Cluster } from './database/cluster';
+import { Cluster, NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
 import { isDatabaseUnavailable, sendUnavailable } from './database/unavailable';
 import { newsRoutes } from './news/routes';
@@ -54,10 +54,15 @@ const JOBS_EVERY_MS = 1_000;
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const database = await openDatabase(options.db);
   const scenario = options.scenario ?? 'upcoming';
+  const changes = new Changes();
+  // Several server processes on one PostgreSQL tell each other of their writes, and one leads the jobs.
+  const cluster = database.dialect === 'postgres' ? new Cluster(options.db, changes) : undefined;
+  await cluster?.start();
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
-    changes: new Changes(),
+    changes,
+    peers: cluster ?? NO_PEERS,
     hashing: new HashingQueue(),
     now: await scenarioClock(database.db, scenario, options.now ?? (() => new Date())),
     scenario,
@@ -66,9 +71,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = await createTournament(ctx);
   const scorer = new Scorer(ctx.db, ctx.dialect, tournament, ctx.changes);
-  // Several server processes on one PostgreSQL share their writes' announcements and one leads the jobs.
-  const cluster = ctx.dialect === 'postgres' ? new Cluster(options.db, ctx.changes) : undefined;
-  await cluster?.start();
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
   // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.

@@ -1,5 +1,6 @@
 import type { HashingQueue } from './accounts/hashing';
 import type { Changes } from './database/changes';
+import type { Peers } from './database/cluster';
 import type { Dialect } from './database/open';
 import type { Db } from './database/tables';
 import type { FastifyRequest } from 'fastify';
@@ -17,6 +18,8 @@ export interface ServerContext {
   dialect: Dialect;
   /** Writes that caches follow. */
   changes: Changes;
+  /** The other server processes on the same database. */
+  peers: Peers;
   /** Where every password hash is computed. */
   hashing: HashingQueue;
   /** The server's clock: decides match states, kick-off refusals and "today". */

@@ -9,6 +9,7 @@ import { createServer } from './app';
 import type { Scenario, ServerContext } from './context';
 import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
+import { NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
 
 declare module 'vitest' {
@@ -49,6 +50,7 @@ export async function testContext(
     db: database.db,
     dialect: database.dialect,
     changes: new Changes(),
+    peers: NO_PEERS,
     hashing: new HashingQueue(),
     now,
     scenario,

@@ -49,7 +49,10 @@ export function checkPath(path: string, service: 'database' | 'storage'): void {
 export class RecordStore {
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(private readonly ctx: ServerContext) {}
+  constructor(private readonly ctx: Pick<ServerContext, 'db' | 'dialect' | 'peers'>) {
+    // A record written through another server process reaches this one's live readers too.
+    ctx.peers.hear('record', (path) => void this.changedElsewhere(path));
+  }
 
   async read(path: string): Promise<RecordValue | null> {
     return parsed(
@@ -108,7 +111,19 @@ export class RecordStore {
       return merged;
     });
     for (const listener of this.listeners.get(path) ?? []) listener(value);
+    this.ctx.peers.tell('record', path);
     return value;
+  }
+
+  private async changedElsewhere(path: string): Promise<void> {
+    const listeners = this.listeners.get(path);
+    if (!listeners) return;
+    try {
+      const value = await this.read(path);
+      for (const listener of listeners) listener(value);
+    } catch {
+      // The readers keep what they have; the next change reaches them.
+    }
   }
 
   /**

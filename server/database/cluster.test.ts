@@ -2,6 +2,8 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { testDatabase, testServer, type TestServer } from '../testing';
 import { Changes } from './changes';
 import { Cluster } from './cluster';
+import { openDatabase } from './open';
+import { RecordStore } from '../cloud/records';
 
 /** Waits until the check holds, for a few seconds at most. */
 async function eventually(check: () => boolean | Promise<boolean>, ms = 5_000): Promise<void> {
@@ -39,6 +41,23 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
     await a.cluster.close();
     await eventually(() => b.cluster.leads());
     expect(await a.cluster.leads().catch(() => 'closed')).not.toBe(true);
+  });
+
+  it('carry a record written through one server to the live readers of another', async () => {
+    const url = await testDatabase();
+    const store = async () => {
+      const { cluster } = await node(url);
+      const database = await openDatabase(url);
+      closing.push(() => database.close());
+      return new RecordStore({ db: database.db, dialect: database.dialect, peers: cluster });
+    };
+    const [writer, reader] = [await store(), await store()];
+    const seen: unknown[] = [];
+    const stop = await reader.follow('ana', (value) => seen.push(value));
+    await writer.merge('ana', { img: 'http://fotos.test/ana.png' });
+    await eventually(() => seen.length === 2);
+    expect(seen).toEqual([null, { img: 'http://fotos.test/ana.png' }]);
+    stop();
   });
 
   it('serve a save made on one server from another server’s kept replies', async () => {

@@ -2,6 +2,16 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { type Changes, TOPICS, type Topic } from './changes';
 
+/** What one server process tells the others on its database: the kind of news and its text. */
+export interface Peers {
+  tell(kind: string, body: string): void;
+  /** Runs the handler on every news of that kind from another process. */
+  hear(kind: string, handler: (body: string) => void): void;
+}
+
+/** A process alone on its database (SQLite) has nobody to tell. */
+export const NO_PEERS: Peers = { tell: () => undefined, hear: () => undefined };
+
 /** How long a lost connection waits before it is opened again. */
 const RECONNECT_MS = 1_000;
 
@@ -12,8 +22,9 @@ const RECONNECT_MS = 1_000;
  * closes, the lock is free, and the next process to ask leads. Both are scoped to the database's schema, so
  * several servers' databases may share one PostgreSQL database.
  */
-export class Cluster {
+export class Cluster implements Peers {
   private client: pg.Client | undefined;
+  private readonly handlers = new Map<string, ((body: string) => void)[]>();
   private connecting: Promise<pg.Client> | undefined;
   private leading = false;
   private closed = false;
@@ -25,7 +36,18 @@ export class Cluster {
     private readonly changes: Changes,
     private readonly log: (message: string) => void = (message) => console.warn(message),
   ) {
-    changes.broadcast = (topic) => void this.announce(topic);
+    changes.broadcast = (topic) => this.tell('change', topic);
+    this.hear('change', (topic) => {
+      if (TOPICS.includes(topic as Topic)) changes.received(topic as Topic);
+    });
+  }
+
+  tell(kind: string, body: string): void {
+    void this.announce(`${kind}:${body}`);
+  }
+
+  hear(kind: string, handler: (body: string) => void): void {
+    this.handlers.set(kind, [...(this.handlers.get(kind) ?? []), handler]);
   }
 
   /** Connects and listens; the first connection's failure is the caller's. */
@@ -54,13 +76,13 @@ export class Cluster {
     return `veldoma_changes_${this.schema}`;
   }
 
-  private async announce(topic: Topic): Promise<void> {
+  private async announce(news: string): Promise<void> {
     try {
       const client = await this.connection();
-      await client.query('SELECT pg_notify($1, $2)', [this.channel, `${this.node}:${topic}`]);
+      await client.query('SELECT pg_notify($1, $2)', [this.channel, `${this.node}:${news}`]);
     } catch (error) {
       // Another process then keeps a stale cache until its next write; losing the link drops every cache.
-      this.log(`Could not announce a change: ${(error as Error).message}`);
+      this.log(`Could not tell the other servers: ${(error as Error).message}`);
     }
   }
 
@@ -75,9 +97,11 @@ export class Cluster {
     await client.connect();
     const { rows } = await client.query<{ schema: string }>('SELECT current_schema() AS schema');
     this.schema = rows[0].schema;
-    client.on('notification', ({ payload }) => {
-      const [node, topic] = (payload ?? '').split(':');
-      if (node !== this.node && TOPICS.includes(topic as Topic)) this.changes.received(topic as Topic);
+    client.on('notification', ({ payload = '' }) => {
+      const [node, kind] = payload.split(':', 2);
+      if (node === this.node) return;
+      const body = payload.slice(node.length + kind.length + 2);
+      for (const handler of this.handlers.get(kind) ?? []) handler(body);
     });
     client.on('error', (error) => this.lost(client, error));
     client.on('end', () => this.lost(client));

@@ -11,6 +11,7 @@ describe('isDatabaseUnavailable', () => {
     [withCode('57P01', 'terminating connection due to administrator command'), true],
     [withCode('08006'), true],
     [withCode('53300', 'too many connections'), true],
+    [withCode('55000', 'database "veldoma" is not currently accepting connections'), true],
     [new Error('Connection terminated unexpectedly'), true],
     [withCode('SQLITE_BUSY'), true],
     [withCode('23505', 'duplicate key value violates unique constraint'), false],

@@ -6,9 +6,10 @@ export const DATABASE_RETRY_AFTER = 5;
 // PostgreSQL's connection failures (class 08), shutdowns (57P01-57P03) and "too many connections" (53300).
 const POSTGRES_CODES = /^(08|57P0[123]$|53300$)/;
 const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH']);
-// node-postgres's own words for a connection that went away or never came.
+// node-postgres's own words for a connection that went away or never came, and PostgreSQL's for a database
+// closed to connections.
 const POOL_MESSAGES =
-  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/;
+  /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|is not currently accepting connections/;
 
 /** Whether a query failed because the database is out of reach, not because of the query: worth a retry. */
 export function isDatabaseUnavailable(error: unknown): boolean {
