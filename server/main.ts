@@ -1,47 +1,72 @@
-import { parseArgs } from 'node:util';
 import { createServer } from './app';
-import { SCENARIOS, type Scenario } from './context';
+import { readSettings, SettingsError } from './config';
 import { databaseName } from './database/open';
+import { loggerOptions } from './logging';
+import { smtpMailer } from './mail';
+import { OneSignalSender } from './push';
 import { DEMO_ACCOUNTS } from './seed';
+import { stopOnSignals } from './stop';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: '8000' },
-    host: { type: 'string', default: '127.0.0.1' },
-    db: { type: 'string', default: process.env.DATABASE_URL || 'server/data/veldoma.db' },
-    scenario: { type: 'string', default: 'live' },
-    now: { type: 'string' },
-  },
-});
-
-const port = Number(values.port);
-const scenario = SCENARIOS.find((s) => s === values.scenario);
-if (!Number.isInteger(port) || port <= 0) throw new Error(`--port must be a port number, not "${values.port}"`);
-if (!scenario) throw new Error(`--scenario must be one of ${SCENARIOS.map((s) => `"${s}"`).join(', ')}`);
-
-// --now starts the clock at that instant; it then runs on in real time.
-let now: (() => Date) | undefined;
-if (values.now) {
-  const start = Date.parse(values.now);
-  if (Number.isNaN(start)) throw new Error(`--now must be an ISO 8601 instant, not "${values.now}"`);
-  const startedAt = Date.now();
-  now = () => new Date(start + (Date.now() - startedAt));
+let settings;
+try {
+  settings = readSettings(process.env, process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Veldoma server: ${error.message}`);
+  process.exit(2);
 }
 
-// Links that outlive a request (reset e-mails, stored photo addresses) use this address; the REST records'
-// `url` members use the one each request came to.
-const wildcard = values.host === '0.0.0.0' || values.host === '::';
-const publicUrl = `http://${wildcard ? 'localhost' : values.host.includes(':') ? `[${values.host}]` : values.host}:${port}/`;
-const app = await createServer({ db: values.db, scenario: scenario as Scenario, now, publicUrl });
-await app.listen({ port, host: values.host });
+let now: (() => Date) | undefined;
+if (settings.startAt !== undefined) {
+  const { startAt } = settings;
+  const startedAt = Date.now();
+  now = () => new Date(startAt + (Date.now() - startedAt));
+}
 
-console.log(
-  `Veldoma development server: ${publicUrl} (cloud ${publicUrl}cloud/, e-mail outbox ${publicUrl}cloud/outbox)`,
+// Without a configured public address the server is its own: links that outlive a request (reset e-mails,
+// stored photo addresses) use it, and the records' `url` members use the one each request came to.
+const { host, port } = settings;
+const wildcard = host === '0.0.0.0' || host === '::';
+const ownUrl = `http://${wildcard ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}/`;
+const publicUrl = settings.publicUrl ?? ownUrl;
+const { smtp, oneSignal } = settings;
+
+const app = await createServer({
+  db: settings.db,
+  scenario: settings.scenario,
+  now,
+  publicUrl,
+  urlsFollowHost: settings.publicUrl === undefined,
+  appOrigins: settings.appOrigins,
+  trustProxy: settings.trustProxy,
+  developmentCloud: settings.developmentCloud,
+  mailer: smtp ? smtpMailer(smtp.url, smtp.from) : undefined,
+  push: oneSignal ? new OneSignalSender(oneSignal.appId, oneSignal.apiKey) : undefined,
+  logger: loggerOptions(settings.logLevel),
+});
+stopOnSignals(app);
+await app.listen({ port, host });
+
+app.log.info(
+  {
+    publicUrl,
+    database: databaseName(settings.db),
+    scenario: settings.scenario,
+    clock: app.clock().toISOString(),
+    developmentCloud: settings.developmentCloud,
+    mail: smtp ? 'smtp' : 'outbox',
+    push: oneSignal ? 'onesignal' : 'outbox',
+  },
+  'Veldoma server started',
 );
-if (wildcard) console.log(`Listening on every network interface, port ${port}`);
-console.log(`Scenario ${scenario}, clock ${app.clock().toISOString()}, database ${databaseName(values.db)}`);
-console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} / ${a.password}`).join(', ')}`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => void app.close().then(() => process.exit(0)));
+if (!settings.production) {
+  console.log(`Veldoma development server: ${publicUrl}`);
+  if (settings.developmentCloud) {
+    console.log(`Cloud ${publicUrl}cloud/, e-mail outbox ${publicUrl}cloud/outbox`);
+    console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} / ${a.password}`).join(', ')}`);
+  }
+  if (wildcard) console.log(`Listening on every network interface, port ${port}`);
+  console.log(
+    `Scenario ${settings.scenario}, clock ${app.clock().toISOString()}, database ${databaseName(settings.db)}`,
+  );
 }

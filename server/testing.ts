@@ -10,6 +10,8 @@ import type { Scenario, ServerContext } from './context';
 import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
 import { openDatabase } from './database/open';
+import { outboxMailer } from './mail';
+import { PushOutbox } from './push';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -53,6 +55,9 @@ export async function testContext(
     now,
     scenario,
     publicUrl,
+    urlsFollowHost: true,
+    mailer: outboxMailer(database.db, now),
+    push: new PushOutbox(),
   };
   return { ctx, close: database.close };
 }
