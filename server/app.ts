@@ -19,6 +19,7 @@ import { createTournament, tournamentRoutes } from './tournament';
 import { healthRoutes } from './health';
 import { outboxMailer, type Mailer } from './mail';
 import { PushOutbox, type PushSender } from './push';
+import { STORE_LINKS, type StoreLinks } from './pools/invitation-mail';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -54,6 +55,7 @@ export interface ServerOptions {
   mailer?: Mailer;
   /** Where pushes go; a development outbox in memory by default. */
   push?: PushSender;
+  storeLinks?: StoreLinks;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -83,6 +85,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     urlsFollowHost: options.urlsFollowHost ?? true,
     mailer: options.mailer ?? outboxMailer(database.db, now),
     push: options.push ?? new PushOutbox(),
+    storeLinks: options.storeLinks ?? STORE_LINKS,
   };
   const developmentCloud = options.developmentCloud ?? true;
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });

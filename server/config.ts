@@ -1,7 +1,12 @@
 import { isIP } from 'node:net';
 import { parseArgs } from 'node:util';
+import type { ServerOptions } from './app';
 import { SCENARIOS, type Scenario } from './context';
 import { APP_ORIGINS } from './cors';
+import { loggerOptions } from './logging';
+import { smtpMailer } from './mail';
+import { STORE_LINKS, type StoreLinks } from './pools/invitation-mail';
+import { OneSignalSender } from './push';
 
 /** Everything the server is started with, from the command line and the environment. */
 export interface Settings {
@@ -26,6 +31,7 @@ export interface Settings {
   smtp?: { url: string; from: string };
   /** Pushes go out through OneSignal; without its keys, to the development outbox. */
   oneSignal?: { appId: string; apiKey: string };
+  storeLinks: StoreLinks;
   logLevel: string;
 }
 
@@ -59,6 +65,14 @@ function absoluteUrl(name: string, value: string, production: boolean): string {
     throw new SettingsError(`${name} must be a plain address without a query, fragment or credentials`);
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+function storeLink(name: string, value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!URL.canParse(value) || new URL(value).protocol !== 'https:') {
+    throw new SettingsError(`${name} must be the https address of the app's store page, not "${value}"`);
+  }
+  return value;
 }
 
 function origins(value: string): string[] {
@@ -176,6 +190,40 @@ export function readSettings(env: Record<string, string | undefined>, args: stri
     developmentCloud: flag('DEV_CLOUD', env['DEV_CLOUD'], ['true', 'false']) ?? !production,
     smtp,
     oneSignal,
+    storeLinks: {
+      ios: storeLink('IOS_STORE_URL', env['IOS_STORE_URL']) ?? STORE_LINKS.ios,
+      android: storeLink('ANDROID_STORE_URL', env['ANDROID_STORE_URL']) ?? STORE_LINKS.android,
+    },
     logLevel,
+  };
+}
+
+/** The address the server answers at when none is configured. */
+export function ownUrl({ host, port }: Pick<Settings, 'host' | 'port'>): string {
+  const wildcard = host === '0.0.0.0' || host === '::';
+  return `http://${wildcard ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+/**
+ * The server as the settings describe it. Without a configured public address the server is its own: links
+ * that outlive a request (reset e-mails, stored photo addresses) use it, and the records' `url` members use the
+ * one each request came to. Mail and pushes go to the development outboxes unless their services are set.
+ */
+export function serverOptions(settings: Settings): ServerOptions {
+  const { smtp, oneSignal, startAt } = settings;
+  const startedAt = Date.now();
+  return {
+    db: settings.db,
+    scenario: settings.scenario,
+    now: startAt === undefined ? undefined : () => new Date(startAt + (Date.now() - startedAt)),
+    publicUrl: settings.publicUrl ?? ownUrl(settings),
+    urlsFollowHost: settings.publicUrl === undefined,
+    appOrigins: settings.appOrigins,
+    trustProxy: settings.trustProxy,
+    developmentCloud: settings.developmentCloud,
+    mailer: smtp && smtpMailer(smtp.url, smtp.from),
+    push: oneSignal && new OneSignalSender(oneSignal.appId, oneSignal.apiKey),
+    storeLinks: settings.storeLinks,
+    logger: loggerOptions(settings.logLevel),
   };
 }

@@ -3,6 +3,7 @@ import type { Changes } from './database/changes';
 import type { Dialect } from './database/open';
 import type { Db } from './database/tables';
 import type { Mailer } from './mail';
+import type { StoreLinks } from './pools/invitation-mail';
 import type { PushSender } from './push';
 import type { FastifyRequest } from 'fastify';
 
@@ -33,6 +34,8 @@ export interface ServerContext {
   urlsFollowHost: boolean;
   mailer: Mailer;
   push: PushSender;
+  /** The app's pages in the two app stores, for invitation e-mails. */
+  storeLinks: StoreLinks;
 }
 
 // A host name, IPv4 address or bracketed IPv6 address, with an optional port.

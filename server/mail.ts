@@ -6,7 +6,7 @@ export interface Mail {
   subject: string;
   text: string;
   /** The one link the mail leads to, listed apart in the development outbox. */
-  link: string;
+  link?: string;
 }
 
 export interface Mailer {
@@ -20,7 +20,7 @@ export function outboxMailer(db: Db, now: () => Date): Mailer {
     async send({ to, subject, text, link }) {
       await db
         .insertInto('cloud_outbox')
-        .values({ recipient: to, subject, body: text, link, sent_at: now().getTime() })
+        .values({ recipient: to, subject, body: text, link: link ?? '', sent_at: now().getTime() })
         .execute();
     },
   };

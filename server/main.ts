@@ -1,13 +1,10 @@
 import { createServer } from './app';
-import { readSettings, SettingsError } from './config';
+import { readSettings, serverOptions, SettingsError, type Settings } from './config';
 import { databaseName } from './database/open';
-import { loggerOptions } from './logging';
-import { smtpMailer } from './mail';
-import { OneSignalSender } from './push';
 import { DEMO_ACCOUNTS } from './seed';
 import { stopOnSignals } from './stop';
 
-let settings;
+let settings: Settings;
 try {
   settings = readSettings(process.env, process.argv.slice(2));
 } catch (error) {
@@ -16,57 +13,33 @@ try {
   process.exit(2);
 }
 
-let now: (() => Date) | undefined;
-if (settings.startAt !== undefined) {
-  const { startAt } = settings;
-  const startedAt = Date.now();
-  now = () => new Date(startAt + (Date.now() - startedAt));
-}
-
-// Without a configured public address the server is its own: links that outlive a request (reset e-mails,
-// stored photo addresses) use it, and the records' `url` members use the one each request came to.
-const { host, port } = settings;
-const wildcard = host === '0.0.0.0' || host === '::';
-const ownUrl = `http://${wildcard ? 'localhost' : host.includes(':') ? `[${host}]` : host}:${port}/`;
-const publicUrl = settings.publicUrl ?? ownUrl;
-const { smtp, oneSignal } = settings;
-
-const app = await createServer({
-  db: settings.db,
-  scenario: settings.scenario,
-  now,
-  publicUrl,
-  urlsFollowHost: settings.publicUrl === undefined,
-  appOrigins: settings.appOrigins,
-  trustProxy: settings.trustProxy,
-  developmentCloud: settings.developmentCloud,
-  mailer: smtp ? smtpMailer(smtp.url, smtp.from) : undefined,
-  push: oneSignal ? new OneSignalSender(oneSignal.appId, oneSignal.apiKey) : undefined,
-  logger: loggerOptions(settings.logLevel),
-});
+const options = serverOptions(settings);
+const app = await createServer(options);
 stopOnSignals(app);
-await app.listen({ port, host });
+await app.listen({ port: settings.port, host: settings.host });
 
+const database = databaseName(settings.db);
 app.log.info(
   {
-    publicUrl,
-    database: databaseName(settings.db),
+    publicUrl: options.publicUrl,
+    database,
     scenario: settings.scenario,
     clock: app.clock().toISOString(),
     developmentCloud: settings.developmentCloud,
-    mail: smtp ? 'smtp' : 'outbox',
-    push: oneSignal ? 'onesignal' : 'outbox',
+    mail: settings.smtp ? 'smtp' : 'outbox',
+    push: settings.oneSignal ? 'onesignal' : 'outbox',
   },
   'Veldoma server started',
 );
 if (!settings.production) {
-  console.log(`Veldoma development server: ${publicUrl}`);
+  const url = options.publicUrl;
+  console.log(`Veldoma development server: ${url}`);
   if (settings.developmentCloud) {
-    console.log(`Cloud ${publicUrl}cloud/, e-mail outbox ${publicUrl}cloud/outbox`);
+    console.log(`Cloud ${url}cloud/, e-mail outbox ${url}cloud/outbox`);
     console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => `${a.username} / ${a.password}`).join(', ')}`);
   }
-  if (wildcard) console.log(`Listening on every network interface, port ${port}`);
-  console.log(
-    `Scenario ${settings.scenario}, clock ${app.clock().toISOString()}, database ${databaseName(settings.db)}`,
-  );
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    console.log(`Listening on every network interface, port ${settings.port}`);
+  }
+  console.log(`Scenario ${settings.scenario}, clock ${app.clock().toISOString()}, database ${database}`);
 }

@@ -11,6 +11,7 @@ import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
 import { openDatabase } from './database/open';
 import { outboxMailer } from './mail';
+import { STORE_LINKS } from './pools/invitation-mail';
 import { PushOutbox } from './push';
 
 declare module 'vitest' {
@@ -58,6 +59,7 @@ export async function testContext(
     urlsFollowHost: true,
     mailer: outboxMailer(database.db, now),
     push: new PushOutbox(),
+    storeLinks: STORE_LINKS,
   };
   return { ctx, close: database.close };
 }
