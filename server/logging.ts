@@ -1,4 +1,5 @@
 import type { FastifyServerOptions } from 'fastify';
+import type { Writable } from 'node:stream';
 
 /** Path segments that are secrets themselves: the code of a password-reset link. */
 const SECRET_SEGMENT = /(\/reset\/)[^/?#]+/g;
@@ -13,9 +14,10 @@ export function loggedUrl(url: string): string {
  * Fastify's JSON (pino) logger: one line per request, without headers or bodies, so tokens, passwords and
  * reset codes stay out; the Authorization header is redacted should a request ever be logged whole.
  */
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: Writable): FastifyServerOptions['logger'] {
   return {
     level,
+    stream,
     redact: {
       paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'],
       censor: '[redacted]',
