@@ -133,6 +133,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const timer = setInterval(() => {
     jobs = runJobs().catch((error: unknown) => app.log.error(error));
   }, JOBS_EVERY_MS);
+  // Answers still going out while stopping close their connections, or a kept-alive one would hold the close.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
   app.decorate('stop', async () => {
     stopping = true;
     await app.close();

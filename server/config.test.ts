@@ -102,7 +102,10 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY must list proxy addresses or ranges'],
     [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY must list proxy addresses or ranges'],
     [{ ONESIGNAL_APP_ID: 'veldoma' }, 'ONESIGNAL_APP_ID must be the app id, a UUID'],
-    [{ ONESIGNAL_APP_ID: '6f1c2a3b-4d5e-4f60-8a9b-0c1d2e3f4a5b' }, 'ONESIGNAL_API_KEY must be set with ONESIGNAL_APP_ID'],
+    [
+      { ONESIGNAL_APP_ID: '6f1c2a3b-4d5e-4f60-8a9b-0c1d2e3f4a5b' },
+      'ONESIGNAL_API_KEY must be set with ONESIGNAL_APP_ID',
+    ],
     [{ DEV_CLOUD: 'yes' }, 'DEV_CLOUD must be "true" or "false", not "yes"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
     [{ ANDROID_STORE_URL: 'market://details?id=app.veldoma' }, 'ANDROID_STORE_URL must be the https address'],

@@ -144,7 +144,7 @@ describe('the SMTP mailer', () => {
       );
       await expect(wrong.mailer!.send({ to: 'nueva@correo.test', subject: 'Hola', text: 'x' })).rejects.toThrow();
     } finally {
-      await new Promise((done) => smtp.close(done));
+      await new Promise<void>((done) => smtp.close(() => done()));
     }
   });
 });
