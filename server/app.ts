@@ -17,6 +17,10 @@ import { profileRoutes } from './profile/routes';
 import { seedIfEmpty } from './seed';
 import { scenarioClock } from './tournament/calendar';
 import { createTournament, tournamentRoutes } from './tournament';
+import { healthRoutes } from './health';
+import { outboxMailer, type Mailer } from './mail';
+import { PushOutbox, type PushSender } from './push';
+import { STORE_LINKS, type StoreLinks } from './pools/invitation-mail';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -27,6 +31,8 @@ declare module 'fastify' {
      * finished matches are scored (by the one process that leads the jobs). It also runs every second.
      */
     runJobs: () => Promise<void>;
+    /** Readiness turns false at once; then no new request is taken, those in flight finish, and it closes. */
+    stop: () => Promise<void>;
   }
 }
 
@@ -36,8 +42,22 @@ export interface ServerOptions {
   scenario?: Scenario;
   /** The server's clock; defaults to the real time. */
   now?: () => Date;
+  /** The address the server is reached at; with `urlsFollowHost` (the default) only for lasting links. */
   publicUrl?: string;
-  logger?: boolean;
+  /** Whether records' `url` members follow the request's Host header; false with a configured address. */
+  urlsFollowHost?: boolean;
+  /** The origins whose pages may call the server; the development ones by default. */
+  appOrigins?: readonly string[];
+  /** The proxies whose X-Forwarded-For is believed, so `request.ip` is the client's address; none by default. */
+  trustProxy?: string;
+  /** Mounts the development cloud under /cloud/ and seeds the demo world (default true). */
+  developmentCloud?: boolean;
+  /** Where the server's own mails go; the development outbox by default. */
+  mailer?: Mailer;
+  /** Where pushes go; a development outbox in memory by default. */
+  push?: PushSender;
+  storeLinks?: StoreLinks;
+  logger?: FastifyServerOptions['logger'];
 }
 
 /** Fastify as the server runs it; tests that mount a part of the server use the same. */
@@ -58,21 +78,27 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // Several server processes on one PostgreSQL tell each other of their writes, and one leads the jobs.
   const cluster = database.dialect === 'postgres' ? new Cluster(options.db, changes) : undefined;
   await cluster?.start();
+  const now = await scenarioClock(database.db, scenario, options.now ?? (() => new Date()));
   const ctx: ServerContext = {
     db: database.db,
     dialect: database.dialect,
     changes,
     peers: cluster ?? NO_PEERS,
     hashing: new HashingQueue(),
-    now: await scenarioClock(database.db, scenario, options.now ?? (() => new Date())),
+    now,
     scenario,
     publicUrl: options.publicUrl ?? 'http://localhost:8000/',
+    urlsFollowHost: options.urlsFollowHost ?? true,
+    mailer: options.mailer ?? outboxMailer(database.db, now),
+    push: options.push ?? new PushOutbox(),
+    storeLinks: options.storeLinks ?? STORE_LINKS,
   };
+  const developmentCloud = options.developmentCloud ?? true;
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = await createTournament(ctx);
   const scorer = new Scorer(ctx.db, ctx.dialect, tournament, ctx.changes);
 
-  const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false });
+  const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.
   app.decorate('clock', ctx.now);
   app.addHook('onRequest', async (_request, reply) => {
@@ -88,8 +114,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
   // Declared up front, so that setting it on each authenticated request keeps the request's shape.
   app.decorateRequest('user', null as unknown as User);
-  await registerCors(app);
-  await app.register(cloud.routes, { prefix: '/cloud' });
+  await registerCors(app, options.appOrigins);
+  let stopping = false;
+  healthRoutes(app, ctx.db, ctx.dialect, () => stopping);
+  if (developmentCloud) await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {
     accountRoutes(rest, ctx, cloud);
     poolRoutes(rest, ctx, tournament);
@@ -103,13 +131,22 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (!cluster || (await cluster.leads())) await scorer.catchUp();
   };
   app.decorate('runJobs', runJobs);
-  // The seed's predictions are in place before the first scoring.
-  await seedIfEmpty(ctx, cloud, tournament);
+  // The seed's predictions are in place before the first scoring. Its demo accounts have published
+  // passwords: a server without the development cloud starts empty.
+  if (developmentCloud) await seedIfEmpty(ctx, cloud, tournament);
   await runJobs();
   let jobs: Promise<void> = Promise.resolve();
   const timer = setInterval(() => {
     jobs = runJobs().catch((error: unknown) => app.log.error(error));
   }, JOBS_EVERY_MS);
+  // Answers still going out while stopping close their connections, or a kept-alive one would hold the close.
+  app.addHook('onSend', async (_request, reply) => {
+    if (stopping) reply.header('connection', 'close');
+  });
+  app.decorate('stop', async () => {
+    stopping = true;
+    await app.close();
+  });
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await jobs;

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The origins the app runs on: `npm start`'s development address, the browser tests' address, and the
+ * The origins the app runs on, unless configured otherwise: `npm start`'s development address, the browser tests' address, and the
  * native shells' web views (iOS, Android over http and https). Tokens travel in a header, never cookies.
  */
 export const APP_ORIGINS: readonly string[] = [
@@ -21,9 +21,9 @@ const PREFLIGHT_MAX_AGE_S = 2 * 60 * 60;
  * app reads the server's clock from the Date header, and how long to wait from Retry-After. Preflights are kept, or a phone would wait one more
  * round trip before nearly every request.
  */
-export async function registerCors(app: FastifyInstance): Promise<void> {
+export async function registerCors(app: FastifyInstance, origins: readonly string[] = APP_ORIGINS): Promise<void> {
   await app.register(cors, {
-    origin: [...APP_ORIGINS],
+    origin: [...origins],
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
     exposedHeaders: ['Date', 'Retry-After'],
     maxAge: PREFLIGHT_MAX_AGE_S,

@@ -11,6 +11,9 @@ import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
 import { NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
+import { outboxMailer } from './mail';
+import { STORE_LINKS } from './pools/invitation-mail';
+import { PushOutbox } from './push';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -55,6 +58,10 @@ export async function testContext(
     now,
     scenario,
     publicUrl,
+    urlsFollowHost: true,
+    mailer: outboxMailer(database.db, now),
+    push: new PushOutbox(),
+    storeLinks: STORE_LINKS,
   };
   return { ctx, close: database.close };
 }

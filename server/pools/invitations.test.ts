@@ -51,16 +51,16 @@ describe('pending invitations', () => {
     ];
     await addMember(ctx.db, second.id, friend, now);
     const numbers = (from: number) => Array.from({ length: 50 }, (_, i) => String(5500000000 + from + i)).join(',');
-    for (let i = 0; i < 4; i++) expect(await invite(ctx.db, first, owner, numbers(i * 50), now)).toEqual({ sent: 50 });
-    expect(await invite(ctx.db, second, owner, 'nuevo@x.test', now)).toEqual({
+    for (let i = 0; i < 4; i++) expect(await invite(ctx, first, owner, numbers(i * 50), now)).toEqual({ sent: 50 });
+    expect(await invite(ctx, second, owner, 'nuevo@x.test', now)).toEqual({
       refused: 'Tienes demasiadas invitaciones sin respuesta (200 como máximo).',
     });
     // The group holds 200 as well, whoever sends the next one.
     await addMember(ctx.db, first.id, friend, now);
-    expect(await invite(ctx.db, first, friend, 'otro@x.test', now)).toEqual({
+    expect(await invite(ctx, first, friend, 'otro@x.test', now)).toEqual({
       refused: 'El grupo tiene demasiadas invitaciones sin respuesta (200 como máximo).',
     });
-    expect(await invite(ctx.db, second, friend, 'otro@x.test', now)).toEqual({ sent: 1 });
+    expect(await invite(ctx, second, friend, 'otro@x.test', now)).toEqual({ sent: 1 });
     expect(await pendingInvitationCount(ctx.db, { inviterId: owner.id })).toBe(200);
   });
 });

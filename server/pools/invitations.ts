@@ -77,7 +77,8 @@ interface Inviter {
   first_name: string;
 }
 
-const inviterLabel = (u: Pick<Inviter, 'username' | 'first_name'>) => u.first_name.trim() || u.username;
+/** How an inviter is named to the invited: the first name, else the user name. */
+export const inviterLabel = (u: Pick<Inviter, 'username' | 'first_name'>) => u.first_name.trim() || u.username;
 
 /** Sends one invitation to an account (with its notification), unless one is already pending. */
 export async function inviteUser(db: Db, group: GroupRow, inviter: Inviter, inviteeId: number, now: Date) {
@@ -109,8 +110,17 @@ function notifyInvitation(db: Db, group: GroupRow, inviter: Inviter, inviteeId: 
   );
 }
 
-/** Keeps an invitation for an address without an account; it reaches the account created with it. */
-export async function inviteAddress(db: Db, groupId: number, inviterId: number, address: string, now: Date) {
+/**
+ * Keeps an invitation for an address without an account; it reaches the account created with it. Answers the
+ * new invitation's id, or undefined when one was already pending.
+ */
+export async function inviteAddress(
+  db: Db,
+  groupId: number,
+  inviterId: number,
+  address: string,
+  now: Date,
+): Promise<number | undefined> {
   const pending = await db
     .selectFrom('pool_invitations')
     .select('id')
@@ -118,11 +128,18 @@ export async function inviteAddress(db: Db, groupId: number, inviterId: number, 
     .where('address', '=', address)
     .where('active', '=', 1)
     .executeTakeFirst();
-  if (pending) return;
-  await db
+  if (pending) return undefined;
+  const { id } = await db
     .insertInto('pool_invitations')
     .values({ group_id: groupId, inviter_id: inviterId, address, created_at: now.toISOString() })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** Takes back an invitation whose e-mail could not be sent, so that inviting again sends it. */
+export async function withdrawInvitation(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('pool_invitations').where('id', '=', id).execute();
 }
 
 /** Hands the invitations kept for a new account's e-mail and phone to it, one per group. */

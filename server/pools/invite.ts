@@ -1,14 +1,17 @@
+import type { ServerContext } from '../context';
 import { atomically } from '../database/atomically';
-import type { Db } from '../database/tables';
 import { isEmail, phoneKey } from '../profile/contact';
 import {
   accountsAt,
   inviteAddress,
+  inviterLabel,
   inviteUser,
   mailAddress,
   pendingInvitationCount,
   phoneAddress,
+  withdrawInvitation,
 } from './invitations';
+import { invitationMail } from './invitation-mail';
 import { type GroupRow, isMember } from './store';
 
 /** Phone numbers one invitation may list. */
@@ -23,14 +26,18 @@ interface Inviter {
   first_name: string;
 }
 
-/** Invites one e-mail address, or the phone numbers of a comma-joined list, all in one transaction. */
+/**
+ * Invites one e-mail address, or the phone numbers of a comma-joined list, all in one transaction. An address
+ * without an account is sent the invitation e-mail once the invitation is stored; when it cannot be sent,
+ * the invitation is taken back and `failed` says so.
+ */
 export async function invite(
-  db: Db,
+  ctx: Pick<ServerContext, 'db' | 'mailer' | 'storeLinks'>,
   group: GroupRow,
   user: Inviter,
   text: string,
   now: Date,
-): Promise<{ refused: string } | { sent: number }> {
+): Promise<{ refused: string } | { failed: string; cause: unknown } | { sent: number }> {
   const isMail = text.includes('@');
   if (isMail && !isEmail(text)) return { refused: 'Ingresa un correo electrónico válido.' };
   const numbers = text.split(',').filter((n) => n.trim() !== '');
@@ -40,7 +47,8 @@ export async function invite(
   const keys = isMail ? [] : [...new Set(numbers.map(phoneKey).filter((k) => k.length >= 7))];
   if (!isMail && keys.length === 0) return { refused: 'Ingresa un correo o un número de teléfono válido.' };
 
-  return atomically(db, async (trx) => {
+  let mailed: number | undefined;
+  const outcome = await atomically(ctx.db, async (trx) => {
     const [byUser, byGroup] = await Promise.all([
       pendingInvitationCount(trx, { inviterId: user.id }),
       pendingInvitationCount(trx, { groupId: group.id }),
@@ -63,8 +71,10 @@ export async function invite(
     let refused = '';
     for (const target of targets) {
       if (target.users.length === 0) {
-        // No account yet: a real server would send the e-mail; the invitation waits for the sign-up.
-        await inviteAddress(trx, group.id, user.id, target.address, now);
+        // No account yet: the invitation waits for the sign-up. Only a new one is mailed, so that inviting
+        // again does not send an address mail after mail.
+        const id = await inviteAddress(trx, group.id, user.id, target.address, now);
+        if (isMail) mailed = id;
         sent++;
         continue;
       }
@@ -79,4 +89,12 @@ export async function invite(
     }
     return sent > 0 ? { sent } : { refused };
   });
+  if (mailed === undefined) return outcome;
+  try {
+    await ctx.mailer.send(invitationMail(text.toLowerCase(), inviterLabel(user), group.name, ctx.storeLinks));
+    return outcome;
+  } catch (cause) {
+    await withdrawInvitation(ctx.db, mailed);
+    return { failed: 'No se pudo enviar el correo de invitación. Inténtalo de nuevo en unos minutos.', cause };
+  }
 }

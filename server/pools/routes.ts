@@ -152,8 +152,13 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         if (!group || !(await isMember(db, group.id, request.user.id))) {
           return refuse(reply, 400, 'Solo los miembros del grupo pueden invitar.');
         }
-        const outcome = await invite(db, group, request.user, request.body.email.trim(), ctx.now());
-        return 'refused' in outcome ? refuse(reply, 400, outcome.refused) : { detail: 'Invitación enviada.' };
+        const outcome = await invite(ctx, group, request.user, request.body.email.trim(), ctx.now());
+        if ('refused' in outcome) return refuse(reply, 400, outcome.refused);
+        if ('failed' in outcome) {
+          request.log.error({ err: outcome.cause }, 'invitation e-mail not sent');
+          return refuse(reply, 503, outcome.failed);
+        }
+        return { detail: 'Invitación enviada.' };
       },
     );
 
