@@ -19,13 +19,18 @@ export class Cluster {
   private closed = false;
   private readonly node = randomUUID();
   private schema = '';
+  /** Announcements sent and not yet answered: a close waits for them, so no write's goes unsaid. */
+  private readonly announcing = new Set<Promise<void>>();
 
   constructor(
     private readonly connectionString: string,
     private readonly changes: Changes,
     private readonly log: (message: string) => void = (message) => console.warn(message),
   ) {
-    changes.broadcast = (topic) => void this.announce(topic);
+    changes.broadcast = (topic) => {
+      const sent = this.announce(topic).finally(() => this.announcing.delete(sent));
+      this.announcing.add(sent);
+    };
   }
 
   /** Connects and listens; the first connection's failure is the caller's. */
@@ -47,6 +52,7 @@ export class Cluster {
   async close(): Promise<void> {
     this.closed = true;
     this.changes.broadcast = () => undefined;
+    await Promise.all(this.announcing);
     await this.client?.end().catch(() => undefined);
   }
 
