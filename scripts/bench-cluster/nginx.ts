@@ -79,6 +79,8 @@ ${servers(' max_fails=1 fail_timeout=2s')}
     }
     location = /token-auth/ {
       proxy_bind $remote_addr;
+      # A log-in waits its turn for a hashing worker, longer on a busy machine.
+      proxy_read_timeout 60s;
       proxy_pass http://cluster_logins;
     }
   }

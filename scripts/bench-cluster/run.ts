@@ -166,7 +166,7 @@ async function logIn(port: number, names: string[]): Promise<{ tokens: string[];
           tokens[i] = (JSON.parse(res.body) as { token: string }).token;
           break;
         }
-        if ((res.status !== 429 && res.status !== 503) || attempt === 5) {
+        if (![429, 503, 504].includes(res.status) || attempt === 5) {
           throw new Error(`Log-in of ${names[i]} answered ${res.status}: ${res.body}`);
         }
         retries++;
