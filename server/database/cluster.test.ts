@@ -34,6 +34,14 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
     expect(elsewhere.changes.version('predictions')).toBe(0);
   });
 
+  it('announce a write made just before a server closes', async () => {
+    const url = await testDatabase();
+    const [a, b] = [await node(url), await node(url)];
+    a.changes.note('rankings');
+    await a.cluster.close();
+    await eventually(() => b.changes.version('rankings') === 1);
+  });
+
   it('let one lead the jobs at a time, and another take the lead within seconds when the leader is gone', async () => {
     const url = await testDatabase();
     const [a, b] = [await node(url), await node(url)];

@@ -30,6 +30,8 @@ export class Cluster implements Peers {
   private closed = false;
   private readonly node = randomUUID();
   private schema = '';
+  /** Announcements sent and not yet answered: a close waits for them, so no write's goes unsaid. */
+  private readonly announcing = new Set<Promise<void>>();
 
   constructor(
     private readonly connectionString: string,
@@ -43,7 +45,8 @@ export class Cluster implements Peers {
   }
 
   tell(kind: string, body: string): void {
-    void this.announce(`${kind}:${body}`);
+    const sent = this.announce(`${kind}:${body}`).finally(() => this.announcing.delete(sent));
+    this.announcing.add(sent);
   }
 
   hear(kind: string, handler: (body: string) => void): void {
@@ -69,6 +72,7 @@ export class Cluster implements Peers {
   async close(): Promise<void> {
     this.closed = true;
     this.changes.broadcast = () => undefined;
+    await Promise.all(this.announcing);
     await this.client?.end().catch(() => undefined);
   }
 

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { afterAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../database/open';
 import { testDatabase, testServer } from '../testing';
@@ -81,6 +82,25 @@ describe('populating a database', () => {
       for (const e of decided) expect(e.empate || [e.e1, e.e2].includes(e.ganador)).toBe(true);
     } finally {
       await s.app.close();
+    }
+  });
+
+  it('predicts for players whose ids are as high as a hundred thousand players make them', async () => {
+    const database = await openDatabase(await reopenable());
+    const { db } = database;
+    try {
+      await db
+        .insertInto('users')
+        .values({ id: 99_999, username: 'ultimo', email: 'ultimo@jugadores.test', password_hash: '' })
+        .execute();
+      if (database.dialect === 'postgres') {
+        await sql`SELECT setval(pg_get_serial_sequence('users', 'id'), 99999)`.execute(db);
+      }
+      await populatePlayers(db, { players: 2, groups: 0 });
+      const slots = await db.selectFrom('pool_slots').select(['user_id']).execute();
+      expect(slots.map((s) => s.user_id).sort()).toEqual([...Array(64).fill(100_000), ...Array(64).fill(100_001)]);
+    } finally {
+      await database.close();
     }
   });
 });

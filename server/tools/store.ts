@@ -117,8 +117,8 @@ export async function populate(db: Db, p: Population): Promise<{ firstUserId: nu
       WITH fixtures(match_id, home_id, away_id) AS (VALUES ${fixtures}),
       picks AS (
         SELECT m.group_id, m.user_id, f.match_id, f.home_id, f.away_id,
-          ((m.user_id * 2654435761 + f.match_id * 40503) / 64) % 10 AS h,
-          ((m.user_id * 40503 + f.match_id * 2654435761) / 64) % 6 AS o
+          ((CAST(m.user_id AS bigint) * 2654435761 + f.match_id * 40503) / 64) % 10 AS h,
+          ((CAST(m.user_id AS bigint) * 40503 + f.match_id * 2654435761) / 64) % 6 AS o
         FROM (${members}) AS m CROSS JOIN fixtures f
         WHERE f.match_id NOT IN (SELECT match_id FROM scored_matches))
       INSERT INTO pool_slots (group_id, user_id, match_id, winner_id, loser_id, winner_goals, loser_goals, draw, updated_at)
