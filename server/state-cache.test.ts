@@ -32,3 +32,17 @@ describe('StateCache of reads', () => {
     expect(await read()).toBe(2);
   });
 });
+
+describe('StateCache when full', () => {
+  it('drops the least recently used value only', () => {
+    const cache = new StateCache<number>(() => 'v');
+    let computed = 0;
+    const value = (key: string) => cache.get(key, () => ++computed);
+    for (let i = 0; i < 50_000; i++) value(`k${i}`);
+    value('k0'); // used again: now the most recent
+    value('new');
+    expect(computed).toBe(50_001);
+    expect([value('k0'), value('k2')]).toEqual([1, 3]);
+    expect(value('k1')).toBe(50_002);
+  });
+});

@@ -1,5 +1,5 @@
-/** Values kept at most; past it the cache starts afresh, so many users cannot grow it without bound. */
-const MAX_VALUES = 10_000;
+/** Values kept at most; past it the least recently used go, so many users cannot grow it without bound. */
+const MAX_VALUES = 50_000;
 
 /** The content type of a reply kept as JSON bytes. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -25,9 +25,15 @@ export class StateCache<T> {
       this.values.clear();
       this.keptFor = version;
     }
-    if (this.values.has(key)) return this.values.get(key) as T;
+    if (this.values.has(key)) {
+      // Kept in the order of use: the first key is the least recently used.
+      const kept = this.values.get(key) as T;
+      this.values.delete(key);
+      this.values.set(key, kept);
+      return kept;
+    }
     const value = compute();
-    if (this.values.size >= MAX_VALUES) this.values.clear();
+    if (this.values.size >= MAX_VALUES) this.values.delete(this.values.keys().next().value!);
     this.values.set(key, value);
     if (value instanceof Promise) {
       value.catch(() => {
@@ -35,5 +41,10 @@ export class StateCache<T> {
       });
     }
     return value;
+  }
+
+  /** Drops the value under `key` (a write changed what it was computed from). */
+  delete(key: string): void {
+    this.values.delete(key);
   }
 }

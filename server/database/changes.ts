@@ -1,7 +1,7 @@
 /** What a write touched, for the caches built from it. */
-export type Topic = 'accounts' | 'predictions' | 'rankings';
+export type Topic = 'accounts' | 'rankings';
 
-export const TOPICS: readonly Topic[] = ['accounts', 'predictions', 'rankings'];
+export const TOPICS: readonly Topic[] = ['accounts', 'rankings'];
 
 /**
  * Counts writes per topic, so that a cache built from a topic's tables knows when what it keeps is stale: a

@@ -28,10 +28,10 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
   it('tell each other of every write that caches follow, and only servers of the same database hear it', async () => {
     const url = await testDatabase();
     const [a, b, elsewhere] = [await node(url), await node(url), await node(await testDatabase())];
-    a.changes.note('predictions');
-    await eventually(() => b.changes.version('predictions') === 1);
-    expect(a.changes.version('predictions')).toBe(1);
-    expect(elsewhere.changes.version('predictions')).toBe(0);
+    a.changes.note('accounts');
+    await eventually(() => b.changes.version('accounts') === 1);
+    expect(a.changes.version('accounts')).toBe(1);
+    expect(elsewhere.changes.version('accounts')).toBe(0);
   });
 
   it('announce a write made just before a server closes', async () => {

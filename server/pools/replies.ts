@@ -15,9 +15,10 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
   const rankingVersion = () => String(changes.version('rankings'));
   const tops = new StateCache<Promise<RankingRow[]>>(rankingVersion);
   const globals = new StateCache<Promise<Buffer>>(rankingVersion);
-  const pools = new StateCache<Promise<Buffer | null>>(
-    () => `${rankingVersion()}:${changes.version('predictions')}:${tournament.version()}`,
-  );
+  // A member's pool changes with their own saves, which drop that one reply here and on the other servers.
+  const pools = new StateCache<Promise<Buffer | null>>(() => `${rankingVersion()}:${tournament.version()}`);
+  const poolKey = (groupId: number, userId: number) => `${groupId}:${userId}`;
+  ctx.peers.hear('pool-saved', (key) => pools.delete(key));
 
   async function ranking(groupId: number, user: User, search: string) {
     const rows =
@@ -71,9 +72,15 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
       return search === '' ? globals.get(String(user.id), reply) : reply();
     },
 
+    /** The member's predictions in the group changed. */
+    saved(groupId: number, userId: number): void {
+      pools.delete(poolKey(groupId, userId));
+      ctx.peers.tell('pool-saved', poolKey(groupId, userId));
+    },
+
     /** A group's pool as the caller sees it; null for a caller who does not play it. */
     group(groupId: number, user: User): Promise<Buffer | null> {
-      return pools.get(`${groupId}:${user.id}`, async () =>
+      return pools.get(poolKey(groupId, user.id), async () =>
         (await isMember(db, groupId, user.id)) ? jsonBytes(await groupPool(groupId, user)) : null,
       );
     },

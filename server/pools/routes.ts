@@ -136,7 +136,10 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         if ('refused' in check) return refuse(reply, 400, check.refused);
         if (check.changed.length > 0) {
           await storePredictions(db, request.user.id, check.changed, ctx.now());
-          changes.note('predictions');
+          const groups = new Set(
+            owned.filter((s) => check.changed.some((p) => p.slotId === s.id)).map((s) => s.group_id),
+          );
+          for (const groupId of groups) replies.saved(groupId, request.user.id);
         }
         return { detail: 'Tu quiniela ha sido guardada.', guardadas: check.stored };
       },
