@@ -40,8 +40,9 @@
  *   POST /storage/<path>  Bearer, {data: Base64, contentType? (default application/octet-stream)}
  *                       200 {downloadURL: <publicUrl>cloud/files/<path>?v=<n>}, n growing with each upload.
  *                       401 storage/unauthenticated, 403 storage/unauthorized (not mundialFotos/<the user's
- *                       REST user name>), storage/invalid-format (not Base64, or empty),
- *                       storage/invalid-argument (content type)
+ *                       REST user name>; or not a JPEG, PNG or WebP picture by its first bytes, declared as
+ *                       such, of at most 5 MB), storage/invalid-format (not Base64, or empty),
+ *                       storage/invalid-argument (content type), 413 cloud/invalid-argument (body over 7 MB)
  *   GET  /files/<path>  200 the bytes with their content type | 404 storage/object-not-found
  *
  * Every 429 carries Retry-After (seconds). Bodies that are not JSON, whose members have the wrong type, or
@@ -54,7 +55,7 @@ import { onlyLoopback } from '../loopback';
 import { isWellFormedJson } from '../well-formed';
 import { AccountStore, type Session } from './accounts';
 import { CloudError } from './errors';
-import { decodeBase64, FileStore } from './files';
+import { decodeBase64, FileStore, MAX_PICTURE_BYTES, pictureType } from './files';
 import { LiveReads, type LiveReadLimits } from './live';
 import { outboxPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
 import { checkPath, MAX_RECORD_BYTES, RecordStore, type RecordValue } from './records';
@@ -310,6 +311,8 @@ export function createCloud(
       '/storage/*',
       {
         preValidation: requireOwner('storage'),
+        // A picture at its bound, in Base64, and the JSON around it.
+        bodyLimit: Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 1024,
         schema: {
           body: {
             type: 'object',
@@ -333,6 +336,9 @@ export function createCloud(
             'storage/invalid-format',
             'Los datos no están codificados en Base64 o están vacíos.',
           );
+        }
+        if (bytes.length > MAX_PICTURE_BYTES || pictureType(bytes) !== contentType) {
+          throw new CloudError(403, 'storage/unauthorized', 'Solo se admiten fotos JPEG, PNG o WebP de hasta 5 MB.');
         }
         return { downloadURL: await files.store(path, bytes, contentType) };
       },
