@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { usernameForEmail } from './accounts/store';
 import { sendRestError, type User } from './accounts/tokens';
@@ -45,7 +45,7 @@ export const FASTIFY_OPTIONS: FastifyServerOptions = {
   bodyLimit: 10 * 1024 * 1024,
   // An address that is no valid URL fails before any route takes it: answered in the shape of the part of
   // the server it was meant for.
-  frameworkErrors: (error, request, reply) => {
+  frameworkErrors: (error, request, reply: FastifyReply) => {
     const message = 'La dirección no es válida.';
     return reply
       .code(error.statusCode ?? 400)
