@@ -53,7 +53,7 @@ describe('error answers', () => {
     ],
     ['GET', '/matches-today', { authorization: 'Token nada' }, undefined, 403, { detail: 'Token inválido.' }],
   ] as const)(
-    '%s %s answers %i in the shape of its part of the server',
+    '%s %s answers in the shape of its part of the server',
     async (method, url, headers, payload, status, body) => {
       const res = await app.inject({ method, url, headers, payload });
       expect([res.statusCode, res.json()]).toEqual([status, body]);
