@@ -25,10 +25,18 @@ describe('the application against its development server', () => {
         headers: { 'Content-Type': 'application/json', Authorization: `Token ${token}` },
       });
       const avatar = await new Promise<unknown>((resolve, reject) => {
-        const source = new EventSource(`${server}cloud/db/noavatar`);
+        const source = new EventSource(`${server}cloud/live`);
+        source.addEventListener('ready', (event) => {
+          const { stream } = JSON.parse((event as MessageEvent<string>).data);
+          fetch(`${server}cloud/live/${stream}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ watch: ['noavatar'] }),
+          }).catch(reject);
+        });
         source.onmessage = (event) => {
           source.close();
-          resolve(JSON.parse(event.data));
+          resolve(JSON.parse(event.data).value);
         };
         source.onerror = () => reject(new Error('live read failed'));
       });

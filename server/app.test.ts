@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from './app';
 import { getMeta } from './database/meta';
 import { openDatabase } from './database/open';
@@ -28,6 +28,53 @@ describe('the server clock in replies', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('error answers', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await createServer({ db: ':memory:', scenario: '2018' });
+  });
+  afterAll(() => app.close());
+
+  const json = { 'content-type': 'application/json' };
+  it.each([
+    ['GET', '/no-such-page', {}, undefined, 404, { detail: 'Esta dirección no existe en el servidor.' }],
+    ['DELETE', '/grupos-equipo', json, '{', 400, { detail: 'El cuerpo de la solicitud no es JSON válido.' }],
+    ['GET', '/team-profile/%FF', {}, undefined, 400, { detail: 'La dirección no es válida.' }],
+    [
+      'GET',
+      '/cloud/db/%FF',
+      {},
+      undefined,
+      400,
+      { code: 'cloud/invalid-argument', message: 'La dirección no es válida.' },
+    ],
+    ['GET', '/matches-today', { authorization: 'Token nada' }, undefined, 403, { detail: 'Token inválido.' }],
+  ] as const)(
+    '%s %s answers in the shape of its part of the server',
+    async (method, url, headers, payload, status, body) => {
+      const res = await app.inject({ method, url, headers, payload });
+      expect([res.statusCode, res.json()]).toEqual([status, body]);
+    },
+  );
+
+  it.each([
+    ['GET', '/matches-today'],
+    ['GET', '/update-matches-result'],
+    ['GET', '/get-home-news'],
+    ['POST', '/get-content'],
+    ['POST', '/save-onesignal-id'],
+    ['POST', '/delete-onesignal-id'],
+    ['GET', '/grupos/'],
+    ['GET', '/get-notifications'],
+  ] as const)('%s %s without a token is refused before its body is read', async (method, url) => {
+    const res = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: '{' });
+    expect([res.statusCode, res.json()]).toEqual([
+      403,
+      { detail: 'Las credenciales de autenticación no se proveyeron.' },
+    ]);
   });
 });
 

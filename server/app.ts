@@ -1,7 +1,7 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { usernameForEmail } from './accounts/store';
-import type { User } from './accounts/tokens';
+import { sendRestError, type User } from './accounts/tokens';
 import { createCloud } from './cloud';
 import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
@@ -9,7 +9,6 @@ import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
 import { Cluster, NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
-import { isDatabaseUnavailable, sendUnavailable } from './database/unavailable';
 import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
 import { Scorer } from './pools/scorer';
@@ -65,6 +64,14 @@ export const FASTIFY_OPTIONS: FastifyServerOptions = {
   // Unknown members of a write are dropped by the schemas, never stored.
   ajv: { customOptions: { removeAdditional: 'all', coerceTypes: false } },
   bodyLimit: 10 * 1024 * 1024,
+  // An address that is no valid URL fails before any route takes it: answered in the shape of the part of
+  // the server it was meant for.
+  frameworkErrors: (error, request, reply: FastifyReply) => {
+    const message = 'La dirección no es válida.';
+    return reply
+      .code(error.statusCode ?? 400)
+      .send(request.url.startsWith('/cloud/') ? { code: 'cloud/invalid-argument', message } : { detail: message });
+  },
 };
 
 /** How often the background work runs. */
@@ -104,14 +111,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('date', ctx.now().toUTCString());
   });
-  // Routes without error answers of their own still answer a database out of reach as such.
-  app.setErrorHandler((error, request, reply) => {
-    if (isDatabaseUnavailable(error)) {
-      request.log.error(error);
-      return sendUnavailable(reply);
-    }
-    return reply.send(error);
-  });
+  // Whatever fails outside the REST scopes (a body sent to an unknown address, say) answers as they do; the
+  // cloud answers in its own shape.
+  app.setErrorHandler(sendRestError);
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ detail: 'Esta dirección no existe en el servidor.' }),
+  );
   // Declared up front, so that setting it on each authenticated request keeps the request's shape.
   app.decorateRequest('user', null as unknown as User);
   await registerCors(app, options.appOrigins);

@@ -375,6 +375,19 @@ describe('session tokens', () => {
     expect(await works(used)).toBe(false);
   });
 
+  it('used at T work until just before T + 30 days and are refused at exactly T + 30 days', async () => {
+    s.setClock('2026-05-01T00:00:00Z');
+    await s.account('tania');
+    const [early, exact] = [await s.logIn('tania', 'tania-secreto'), await s.logIn('tania', 'tania-secreto')];
+    s.setClock('2026-05-01T06:00:00.000Z');
+    expect([await works(early), await works(exact)]).toEqual([true, true]);
+
+    s.setClock('2026-05-31T05:59:59.999Z');
+    expect(await works(early)).toBe(true);
+    s.setClock('2026-05-31T06:00:00.000Z');
+    expect(await works(exact)).toBe(false);
+  });
+
   it('are kept ten to a user, the least recently used dropped for a new one', async () => {
     s.setClock('2026-04-01T00:00:00Z');
     await s.account('ursula');

@@ -270,37 +270,41 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
       },
     );
 
-    const deviceBody = {
-      type: 'object',
-      additionalProperties: false,
-      properties: { onesignal_id: text(512) },
-    };
+    scope.register(async (authenticated) => {
+      authenticated.addHook('onRequest', authenticate(ctx));
 
-    scope.post<{ Body: { onesignal_id?: string } }>(
-      '/save-onesignal-id',
-      { onRequest: authenticate(ctx), schema: { body: deviceBody } },
-      async (request, reply) => {
-        const id = deviceId(request.body?.onesignal_id);
-        // The id was checked as JSON text; what it decodes to is what would be kept.
-        if (id !== undefined && !isWellFormedJson(id))
-          return refuse(reply, 400, 'El texto enviado no es Unicode válido.');
-        if (id) await setDeviceId(db, request.user.id, id);
-        return true;
-      },
-    );
+      const deviceBody = {
+        type: 'object',
+        additionalProperties: false,
+        properties: { onesignal_id: text(512) },
+      };
 
-    scope.post<{ Body: { onesignal_id?: string } }>(
-      '/delete-onesignal-id',
-      { onRequest: authenticate(ctx), schema: { body: deviceBody } },
-      async (request, reply) => {
-        const id = deviceId(request.body?.onesignal_id);
-        if (id !== undefined && !isWellFormedJson(id))
-          return refuse(reply, 400, 'El texto enviado no es Unicode válido.');
-        // Another device of the same user that registered since keeps its registration.
-        await clearDeviceId(db, request.user.id, id);
-        return true;
-      },
-    );
+      authenticated.post<{ Body: { onesignal_id?: string } }>(
+        '/save-onesignal-id',
+        { schema: { body: deviceBody } },
+        async (request, reply) => {
+          const id = deviceId(request.body?.onesignal_id);
+          // The id was checked as JSON text; what it decodes to is what would be kept.
+          if (id !== undefined && !isWellFormedJson(id))
+            return refuse(reply, 400, 'El texto enviado no es Unicode válido.');
+          if (id) await setDeviceId(db, request.user.id, id);
+          return true;
+        },
+      );
+
+      authenticated.post<{ Body: { onesignal_id?: string } }>(
+        '/delete-onesignal-id',
+        { schema: { body: deviceBody } },
+        async (request, reply) => {
+          const id = deviceId(request.body?.onesignal_id);
+          if (id !== undefined && !isWellFormedJson(id))
+            return refuse(reply, 400, 'El texto enviado no es Unicode válido.');
+          // Another device of the same user that registered since keeps its registration.
+          await clearDeviceId(db, request.user.id, id);
+          return true;
+        },
+      );
+    });
   });
 }
 

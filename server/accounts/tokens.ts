@@ -87,18 +87,21 @@ export function restConventions(scope: FastifyInstance): void {
       return reply.code(400).send({ detail: 'El texto enviado no es Unicode válido.' });
     }
   });
-  scope.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) {
-      return reply.code(400).send({ detail: `Datos no válidos: ${error.message}.` });
-    }
-    if (error instanceof HashingBusy) return tooManyRequests(reply, error.retryAfter);
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ detail: STATUS_DETAIL[status] ?? 'Solicitud no válida.' });
-    }
-    request.log.error(error);
-    // Every write is one transaction, so nothing is half written: the client may simply try again.
-    if (isDatabaseUnavailable(error)) return sendUnavailable(reply);
-    return reply.code(500).send({ detail: 'Error interno del servidor, intenta de nuevo.' });
-  });
+  scope.setErrorHandler(sendRestError);
+}
+
+/** A failed REST request's answer: `{detail}` in Spanish, a database out of reach as 503. */
+export function sendRestError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error.validation) {
+    return reply.code(400).send({ detail: `Datos no válidos: ${error.message}.` });
+  }
+  if (error instanceof HashingBusy) return tooManyRequests(reply, error.retryAfter);
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return reply.code(status).send({ detail: STATUS_DETAIL[status] ?? 'Solicitud no válida.' });
+  }
+  request.log.error(error);
+  // Every write is one transaction, so nothing is half written: the client may simply try again.
+  if (isDatabaseUnavailable(error)) return sendUnavailable(reply);
+  return reply.code(500).send({ detail: 'Error interno del servidor, intenta de nuevo.' });
 }

@@ -18,35 +18,63 @@ const patch = (path: string, payload: unknown, headers: Record<string, string> =
     payload: JSON.stringify(payload),
   });
 
-/** Opens a live read over real HTTP and hands out its events' values one by one. */
-async function liveRead(path: string, headers: Record<string, string> = {}) {
-  const { port } = f.app.server.address() as AddressInfo;
-  const controller = new AbortController();
-  const res = await fetch(`http://127.0.0.1:${port}/cloud/db/${path}`, { headers, signal: controller.signal });
-  const reader = res.body!.pipeThrough(new TextDecoderStream()).getReader();
+interface LiveEvent {
+  event: string;
+  data: unknown;
+}
+
+/** Opens a page's live stream over real HTTP (from `localAddress`) and hands out its events one by one. */
+async function liveStream(fixture: CloudFixture, headers: Record<string, string> = {}, localAddress = '127.0.0.1') {
+  const { port } = fixture.app.server.address() as AddressInfo;
+  const res = await new Promise<IncomingMessage>((resolve, reject) =>
+    get({ host: '127.0.0.1', port, path: '/cloud/live', headers, localAddress }, resolve).on('error', reject),
+  );
+  res.setEncoding('utf8');
   let buffer = '';
+  const events: LiveEvent[] = [];
+  let wake = () => {};
+  let closed = false;
+  res.on('data', (chunk: string) => {
+    buffer += chunk;
+    if (res.statusCode !== 200) return;
+    for (let end = buffer.indexOf('\n\n'); end >= 0; end = buffer.indexOf('\n\n')) {
+      const lines = buffer.slice(0, end).split('\n');
+      buffer = buffer.slice(end + 2);
+      const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
+      const event = lines.find((l) => l.startsWith('event: '))?.slice(7) ?? 'message';
+      if (data.length) events.push({ event, data: JSON.parse(data.join('\n')) });
+    }
+    wake();
+  });
+  res.on('close', () => {
+    closed = true;
+    wake();
+  });
+  const next = async (): Promise<LiveEvent> => {
+    while (events.length === 0) {
+      if (closed) throw new Error('the live stream ended');
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+    return events.shift()!;
+  };
+  const ended = async () => {
+    while (!closed) await new Promise<void>((resolve) => (wake = resolve));
+    return true;
+  };
+  const refusal = async () => (await ended()) && JSON.parse(buffer);
+  const ready = res.statusCode === 200 ? await next() : undefined;
+  const id = (ready?.data as { stream: string } | undefined)?.stream;
   return {
     res,
-    async next(): Promise<unknown> {
-      for (;;) {
-        const end = buffer.indexOf('\n\n');
-        if (end >= 0) {
-          const lines = buffer.slice(0, end).split('\n');
-          buffer = buffer.slice(end + 2);
-          const data = lines.filter((l) => l.startsWith('data: ')).map((l) => l.slice(6));
-          if (data.length) return JSON.parse(data.join('\n'));
-          continue;
-        }
-        const { value, done } = await reader.read();
-        if (done) throw new Error('the live read ended');
-        buffer += value;
-      }
-    },
-    async ended(): Promise<boolean> {
-      while (!(await reader.read()).done);
-      return true;
-    },
-    close: () => controller.abort(),
+    id,
+    /** The next record value: `{path, value}`. */
+    next: async () => (await next()).data,
+    change: (body: { watch?: string[]; unwatch?: string[] }, more: Record<string, string> = {}) =>
+      fixture.app.inject({ method: 'POST', url: `/cloud/live/${id}`, headers: more, payload: body }),
+    ended,
+    /** A refused stream's answer. */
+    refusal,
+    close: () => res.destroy(),
   };
 }
 
@@ -172,73 +200,123 @@ describe('live reads', () => {
     await f.app.listen({ port: 0, host: '127.0.0.1' });
   });
 
-  it('sends the current value, then every change of that record only, until the reader leaves', async () => {
+  it('sends each watched record’s value, then its every change, on one stream until unwatched', async () => {
     await f.cloud.mergeRecord('ana', { img: 'a', user: 'ana' });
     const token = await signedIn(f.app, 'ana@example.com');
-    const ana = await liveRead('ana', { origin: 'http://localhost:8100' });
-    const pepe = await liveRead('pepe');
+    const page = await liveStream(f, { origin: 'http://localhost:8100' });
+    expect(page.id).toMatch(/^[\w-]{22}$/);
 
-    expect(ana.res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(ana.res.headers.get('cache-control')).toBe('no-cache');
-    expect(ana.res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
-    expect(await ana.next()).toEqual({ img: 'a', user: 'ana' });
-    expect(await pepe.next()).toBeNull();
+    expect(page.res.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(page.res.headers['cache-control']).toBe('no-cache');
+    expect(page.res.headers['access-control-allow-origin']).toBe('http://localhost:8100');
+    expect((await page.change({ watch: ['ana', 'pepe'] })).statusCode).toBe(204);
+    expect(new Set([await page.next(), await page.next()])).toEqual(
+      new Set([
+        { path: 'ana', value: { img: 'a', user: 'ana' } },
+        { path: 'pepe', value: null },
+      ]),
+    );
 
     await patch('ana', { img: 'b', key: '1' }, bearer(token));
-    expect(await ana.next()).toEqual({ img: 'b', user: 'ana', key: '1' });
+    expect(await page.next()).toEqual({ path: 'ana', value: { img: 'b', user: 'ana', key: '1' } });
     await f.cloud.mergeRecord('pepe', { img: 'p' });
-    expect(await pepe.next()).toEqual({ img: 'p' });
-    await patch('ana', { img: null, user: null, key: null }, bearer(token));
-    expect(await ana.next()).toBeNull();
+    expect(await page.next()).toEqual({ path: 'pepe', value: { img: 'p' } });
 
-    expect(f.cloud.liveReaders('ana')).toBe(1);
-    ana.close();
+    expect((await page.change({ unwatch: ['pepe'] })).statusCode).toBe(204);
+    expect([f.cloud.liveReaders('ana'), f.cloud.liveReaders('pepe')]).toEqual([1, 0]);
+    await f.cloud.mergeRecord('pepe', { img: 'q' });
+    await patch('ana', { img: null, user: null, key: null }, bearer(token));
+    expect(await page.next()).toEqual({ path: 'ana', value: null });
+
+    page.close();
     await vi.waitFor(() => expect(f.cloud.liveReaders('ana')).toBe(0));
-    expect(f.cloud.liveReaders('pepe')).toBe(1);
   });
 
-  it('ends open live reads when the server closes', async () => {
-    const reader = await liveRead('ana');
-    expect(await reader.next()).toBeNull();
+  it('refuses changes to a stream that ended or never was, and paths that are not records', async () => {
+    const page = await liveStream(f);
+    page.close();
+    await vi.waitFor(async () => expect((await page.change({ watch: ['ana'] })).statusCode).toBe(404));
+
+    const unknown = await f.app.inject({ method: 'POST', url: '/cloud/live/nada', payload: { watch: ['ana'] } });
+    expect(unknown.json()).toEqual({
+      code: 'database/stream-not-found',
+      message: 'La lectura en vivo terminó; abre otra.',
+    });
+    const open = await liveStream(f);
+    const bad = await open.change({ watch: ['ana', 'a/../b'] });
+    expect([bad.statusCode, bad.json().code]).toEqual([400, 'database/invalid-path']);
+    expect(f.cloud.liveReaders('ana')).toBe(0);
+    open.close();
+  });
+
+  it('ends open streams when the server closes', async () => {
+    const page = await liveStream(f);
+    await page.change({ watch: ['ana'] });
+    expect(await page.next()).toEqual({ path: 'ana', value: null });
 
     await f.app.close();
 
-    expect(await reader.ended()).toBe(true);
+    expect(await page.ended()).toBe(true);
   });
 });
 
 describe('live read limits', () => {
-  it('refuses a client’s third live read and, from any client, the fourth in all, until one closes', async () => {
-    const limited = await cloudFixture({ perClient: 2, total: 3 });
+  let limited: CloudFixture;
+  beforeEach(async () => {
+    limited = await cloudFixture({ streamsPerClient: 2, recordsPerReader: 3 });
     await limited.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = limited.app.server.address() as AddressInfo;
-    const open = (localAddress: string) =>
-      new Promise<IncomingMessage>((resolve, reject) =>
-        get({ host: '127.0.0.1', port, path: '/cloud/db/ana', localAddress }, resolve).on('error', reject),
-      );
-    const body = (res: IncomingMessage) =>
-      new Promise<string>((resolve) => {
-        let text = '';
-        res.on('data', (chunk) => (text += chunk)).on('end', () => resolve(text));
-      });
-    try {
-      const first = [await open('127.0.0.2'), await open('127.0.0.2')];
-      const third = await open('127.0.0.2');
-      expect(third.statusCode).toBe(429);
-      expect(third.headers['retry-after']).toBe('10');
-      expect(JSON.parse(await body(third)).code).toBe('database/too-many-requests');
+  });
+  afterEach(() => limited.app.close());
 
-      const other = await open('127.0.0.3');
-      expect(other.statusCode).toBe(200);
-      expect((await open('127.0.0.4')).statusCode).toBe(429);
+  it('refuses a client address its third stream only, until one of its streams closes', async () => {
+    const first = [await liveStream(limited, {}, '127.0.0.2'), await liveStream(limited, {}, '127.0.0.2')];
 
-      first[0].destroy();
-      await vi.waitFor(() => expect(limited.cloud.liveReaders('ana')).toBe(2));
-      const again = await open('127.0.0.4');
-      expect(again.statusCode).toBe(200);
-      for (const res of [first[1], other, again]) res.destroy();
-    } finally {
-      await limited.app.close();
-    }
+    const third = await liveStream(limited, {}, '127.0.0.2');
+    expect(third.res.statusCode).toBe(429);
+    expect(third.res.headers['retry-after']).toBe('10');
+    expect(await third.refusal()).toEqual({
+      code: 'database/too-many-requests',
+      message: 'Hay demasiadas lecturas en vivo abiertas; cierra alguna e inténtalo de nuevo.',
+    });
+    // A few addresses at their bound leave every other one its own.
+    const others = [await liveStream(limited, {}, '127.0.0.3'), await liveStream(limited, {}, '127.0.0.4')];
+    expect(others.map((page) => page.res.statusCode)).toEqual([200, 200]);
+
+    first[0].close();
+    await vi.waitFor(async () => {
+      const again = await liveStream(limited, {}, '127.0.0.2');
+      expect(again.res.statusCode).toBe(200);
+      again.close();
+    });
+    for (const page of [first[1], ...others]) page.close();
+  });
+
+  it('bounds the records one reader watches in all its streams: the signed-in user, else the address', async () => {
+    const token = await signedIn(limited.app, 'ana@example.com');
+    const [one, two] = [await liveStream(limited, {}, '127.0.0.2'), await liveStream(limited, {}, '127.0.0.2')];
+    expect((await one.change({ watch: ['r1', 'r2'] })).statusCode).toBe(204);
+
+    const over = await two.change({ watch: ['r3', 'r4'] });
+    expect([over.statusCode, over.headers['retry-after'], over.json()]).toEqual([
+      429,
+      '10',
+      {
+        code: 'database/too-many-requests',
+        message: 'Hay demasiadas lecturas en vivo de registros; cierra alguna e inténtalo de nuevo.',
+      },
+    ]);
+    expect(limited.cloud.liveReaders('r3')).toBe(0);
+    // Watching a record again takes nothing more; the address's bound does not hold back its signed-in user.
+    expect((await two.change({ watch: ['r3'] })).statusCode).toBe(204);
+    expect((await one.change({ watch: ['r1', 'r2'] })).statusCode).toBe(204);
+    expect((await two.change({ watch: ['r4', 'r5', 'r6'] }, bearer(token))).statusCode).toBe(204);
+    expect((await one.change({ watch: ['r7'] }, bearer(token))).statusCode).toBe(429);
+
+    // Unwatching, or closing a stream, gives its records back to whoever they counted against.
+    expect((await one.change({ unwatch: ['r1'], watch: ['r8'] })).statusCode).toBe(204);
+    two.close();
+    await vi.waitFor(() => expect(limited.cloud.liveReaders('r6')).toBe(0));
+    expect((await one.change({ watch: ['r7', 'r9', 'r10'] }, bearer(token))).statusCode).toBe(204);
+    one.close();
   });
 });

@@ -13,6 +13,21 @@ export function decodeBase64(text: string): Buffer | undefined {
   return Buffer.from(compact, 'base64');
 }
 
+/** The largest photo a user may upload: a camera picture at the app's quality stays well below it. */
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+/** The picture types a user may upload, told by their first bytes (a declared type proves nothing). */
+const PICTURE_SIGNATURES: [type: string, matches: (bytes: Buffer) => boolean][] = [
+  ['image/jpeg', (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from('\x89PNG\r\n\x1a\n', 'latin1'))],
+  ['image/webp', (b) => b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WEBP'],
+];
+
+/** The picture type of the bytes (JPEG, PNG or WebP), or undefined. */
+export function pictureType(bytes: Buffer): string | undefined {
+  return PICTURE_SIGNATURES.find(([, matches]) => matches(bytes))?.[0];
+}
+
 export interface StoredFile {
   data: Buffer;
   contentType: string;

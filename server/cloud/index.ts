@@ -28,10 +28,15 @@
  *
  * Realtime database and storage. A path is segments of [A-Za-z0-9_-] joined by "/" (else 400
  * database/invalid-path or storage/invalid-path); each path is a record or file of its own.
- *   GET  /db/<path>     text/event-stream; events `data: <record as JSON, or null>`: the current value at
- *                       once, then the new value after every change, until the client disconnects.
- *                       429 database/too-many-requests beyond 100 open from one client or 500 in all
- *   GET  /db/<path>?once=1  200 the record as JSON, or null
+ *   GET  /db/<path>     200 the record as JSON, or null
+ *   GET  /live          A page's one live stream (text/event-stream) for every record it watches: first
+ *                       `event: ready` `data: {"stream": <id>}`, then `data: {"path", "value": <record or
+ *                       null>}`: a record's value once it is watched, then its new value after every change.
+ *                       429 database/too-many-requests beyond 10 open from one client address
+ *   POST /live/<id>     [Bearer], {watch?: [path], unwatch?: [path]} (at most 200 each)  204: stops watching
+ *                       `unwatch`, then watches `watch`. 404 database/stream-not-found once the stream ended;
+ *                       429 database/too-many-requests beyond 1000 records watched at once by the signed-in
+ *                       user, or without a valid token by the client address, in all its streams
  *   PATCH /db/<path>    Bearer, a JSON object  200 the merged record (null once empty). Members set to null
  *                       are removed, members not sent are kept. 401 database/unauthenticated, 403
  *                       database/permission-denied (not the record named by the user's REST account),
@@ -40,8 +45,9 @@
  *   POST /storage/<path>  Bearer, {data: Base64, contentType? (default application/octet-stream)}
  *                       200 {downloadURL: <publicUrl>cloud/files/<path>?v=<n>}, n growing with each upload.
  *                       401 storage/unauthenticated, 403 storage/unauthorized (not mundialFotos/<the user's
- *                       REST user name>), storage/invalid-format (not Base64, or empty),
- *                       storage/invalid-argument (content type)
+ *                       REST user name>; or not a JPEG, PNG or WebP picture by its first bytes, declared as
+ *                       such, of at most 5 MB), storage/invalid-format (not Base64, or empty),
+ *                       storage/invalid-argument (content type), 413 cloud/invalid-argument (body over 7 MB)
  *   GET  /files/<path>  200 the bytes with their content type | 404 storage/object-not-found
  *
  * Every 429 carries Retry-After (seconds). Bodies that are not JSON, whose members have the wrong type, or
@@ -54,8 +60,8 @@ import { onlyLoopback } from '../loopback';
 import { isWellFormedJson } from '../well-formed';
 import { AccountStore, type Session } from './accounts';
 import { CloudError } from './errors';
-import { decodeBase64, FileStore } from './files';
-import { LiveReads, type LiveReadLimits } from './live';
+import { decodeBase64, FileStore, MAX_PICTURE_BYTES, pictureType } from './files';
+import { LiveReads, MAX_PATHS_PER_CHANGE, type LiveReadLimits } from './live';
 import { outboxPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
 import { checkPath, MAX_RECORD_BYTES, RecordStore, type RecordValue } from './records';
 
@@ -119,12 +125,18 @@ const PHOTO_FOLDER = 'mundialFotos';
 export interface CloudOptions {
   /** The user name of the REST account with this e-mail: the owner of that user's photo record and file. */
   usernameForEmail(email: string): Promise<string | undefined>;
-  /** Live reads open at once, from one client address and in all; beyond them a new one gets 429. */
+  /** Live streams per client address and records watched per reader; beyond them 429. */
   liveReads?: LiveReadLimits;
 }
 
-/** Each open live read holds a connection and a file descriptor. */
-const LIVE_READS = { perClient: 100, total: 500 };
+/** A stream holds a connection and a file descriptor, a watched record a listener. */
+const LIVE_READS: LiveReadLimits = { streamsPerClient: 10, recordsPerReader: 1000 };
+
+const livePaths = {
+  type: 'array',
+  maxItems: MAX_PATHS_PER_CHANGE,
+  items: { type: 'string', maxLength: 1024 },
+} as const;
 
 export function createCloud(
   ctx: ServerContext,
@@ -281,13 +293,32 @@ export function createCloud(
       },
     );
 
-    app.get('/db/*', { exposeHeadRoute: false }, async (request, reply) => {
+    app.get('/db/*', async (request, reply) => {
       const path = (request.params as { '*': string })['*'];
       checkPath(path, 'database');
-      const { once } = request.query as { once?: string };
-      if (once !== undefined && once !== '0' && once !== 'false') return reply.send(await records.read(path));
-      await live.open(reply, path, request.ip);
+      return reply.send(await records.read(path));
     });
+
+    app.get('/live', { exposeHeadRoute: false }, async (request, reply) => live.open(reply, request.ip));
+
+    app.post(
+      '/live/:stream',
+      {
+        schema: {
+          body: { type: 'object', additionalProperties: false, properties: { watch: livePaths, unwatch: livePaths } },
+        },
+      },
+      async (request, reply) => {
+        const token = bearer(request);
+        const user = token ? await accounts.userForToken(token) : undefined;
+        await live.change(
+          (request.params as { stream: string }).stream,
+          user ? { user: user.uid } : { client: request.ip },
+          (request.body ?? {}) as { watch?: string[]; unwatch?: string[] },
+        );
+        return reply.code(204).send();
+      },
+    );
 
     // Bodies far beyond a record's bound are refused (413) before they are parsed.
     app.patch(
@@ -310,6 +341,8 @@ export function createCloud(
       '/storage/*',
       {
         preValidation: requireOwner('storage'),
+        // A picture at its bound, in Base64, and the JSON around it.
+        bodyLimit: Math.ceil(MAX_PICTURE_BYTES / 3) * 4 + 1024,
         schema: {
           body: {
             type: 'object',
@@ -333,6 +366,9 @@ export function createCloud(
             'storage/invalid-format',
             'Los datos no están codificados en Base64 o están vacíos.',
           );
+        }
+        if (bytes.length > MAX_PICTURE_BYTES || pictureType(bytes) !== contentType) {
+          throw new CloudError(403, 'storage/unauthorized', 'Solo se admiten fotos JPEG, PNG o WebP de hasta 5 MB.');
         }
         return { downloadURL: await files.store(path, bytes, contentType) };
       },

@@ -102,11 +102,6 @@ describe('file storage', () => {
       'storage/invalid-format',
     ],
     ['empty data', { data: '', contentType: 'image/jpeg' }, 'storage/invalid-format'],
-    [
-      'a content type with a line break',
-      { data: '/9j/4A==', contentType: 'image/jpeg\r\nX-A: b' },
-      'storage/invalid-argument',
-    ],
     ['no data', { contentType: 'image/jpeg' }, 'cloud/invalid-argument'],
   ])('refuses %s', async (_case, payload, code) => {
     const token = await signedIn(f.app, 'ana@example.com');
@@ -117,6 +112,61 @@ describe('file storage', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ code, message: expect.any(String) });
     expect((await download('mundialFotos/ana')).rawPayload).toEqual(JPEG);
+  });
+
+  describe('takes pictures only', () => {
+    const WEBP = Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1');
+    const PNG = Buffer.from('\x89PNG\r\n\x1a\n\x00\x00\x00\x0dIHDR', 'latin1');
+    const jpegOf = (bytes: number) => Buffer.concat([JPEG, Buffer.alloc(bytes - JPEG.length)]);
+
+    it.each([
+      ['a JPEG of exactly 5 MB', jpegOf(5 * 1024 * 1024), 'image/jpeg'],
+      ['a PNG', PNG, 'image/png'],
+      ['a WebP', WEBP, 'image/webp'],
+    ])('stores %s', async (_case, bytes, contentType) => {
+      const token = await signedIn(f.app, 'ana@example.com');
+
+      const res = await upload('mundialFotos/ana', { data: bytes.toString('base64'), contentType }, bearer(token));
+
+      expect(res.statusCode).toBe(200);
+      const served = await download('mundialFotos/ana');
+      expect(served.headers['content-type']).toBe(contentType);
+      // Compared as bytes: a deep comparison of 5 MB takes far too long.
+      expect(served.rawPayload.equals(bytes)).toBe(true);
+    });
+
+    it.each([
+      ['an HTML page', Buffer.from('<!doctype html><script>alert(1)</script>'), 'text/html'],
+      ['an HTML page declared as a JPEG', Buffer.from('<html><script>alert(1)</script>'), 'image/jpeg'],
+      ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],
+      ['a JPEG declared as HTML', JPEG, 'text/html'],
+      ['a PNG declared as a JPEG', PNG, 'image/jpeg'],
+      ['a JPEG without a declared type', JPEG, undefined],
+      ['a JPEG with a line break in its type', JPEG, 'image/jpeg\r\nX-A: b'],
+      ['a JPEG one byte over 5 MB', jpegOf(5 * 1024 * 1024 + 1), 'image/jpeg'],
+    ])('refuses %s and keeps the stored photo', async (_case, bytes, contentType) => {
+      const token = await signedIn(f.app, 'ana@example.com');
+      await f.cloud.storeFile('mundialFotos/ana', JPEG, 'image/jpeg');
+
+      const res = await upload('mundialFotos/ana', { data: bytes.toString('base64'), contentType }, bearer(token));
+
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({
+        code: 'storage/unauthorized',
+        message: 'Solo se admiten fotos JPEG, PNG o WebP de hasta 5 MB.',
+      });
+      expect((await download('mundialFotos/ana')).rawPayload).toEqual(JPEG);
+    });
+
+    it('refuses a body far over the bound before reading it', async () => {
+      const token = await signedIn(f.app, 'ana@example.com');
+
+      const data = jpegOf(6 * 1024 * 1024).toString('base64');
+      const res = await upload('mundialFotos/ana', { data, contentType: 'image/jpeg' }, bearer(token));
+
+      expect(res.statusCode).toBe(413);
+      expect((await download('mundialFotos/ana')).statusCode).toBe(404);
+    });
   });
 
   it.each(['mundialFotos/ana.jpg', 'mundialFotos//ana', '..%2F..%2Fetc%2Fpasswd'])(

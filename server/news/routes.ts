@@ -26,22 +26,26 @@ export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
       return { noticias: (await latestNews(db)).map((row) => newsRecord(row, base)) };
     });
 
-    scope.get('/get-home-news', { onRequest: authenticate(ctx) }, async (request) => {
-      const base = requestBase(request, ctx);
-      return (await latestNews(db, HOME_NEWS)).map((row) => newsRecord(row, base));
-    });
+    scope.register(async (authenticated) => {
+      authenticated.addHook('onRequest', authenticate(ctx));
 
-    // The listing built the address on the one the request came to; older ones may use the server's own.
-    scope.post<{ Body: { url: string } }>(
-      '/get-content',
-      { onRequest: authenticate(ctx), schema: { body: { ...urlBody, required: ['url'] } } },
-      async (request, reply) => {
-        const slug = slugOfUrl(request.body.url, [requestBase(request, ctx), ctx.publicUrl]);
-        const row = slug === undefined ? undefined : await newsBySlug(db, slug);
-        if (!row) return reply.code(404).send({ detail: 'Noticia no encontrada.' });
-        return reply.type('application/json; charset=utf-8').send(JSON.stringify(row.body_html));
-      },
-    );
+      authenticated.get('/get-home-news', async (request) => {
+        const base = requestBase(request, ctx);
+        return (await latestNews(db, HOME_NEWS)).map((row) => newsRecord(row, base));
+      });
+
+      // The listing built the address on the one the request came to; older ones may use the server's own.
+      authenticated.post<{ Body: { url: string } }>(
+        '/get-content',
+        { schema: { body: { ...urlBody, required: ['url'] } } },
+        async (request, reply) => {
+          const slug = slugOfUrl(request.body.url, [requestBase(request, ctx), ctx.publicUrl]);
+          const row = slug === undefined ? undefined : await newsBySlug(db, slug);
+          if (!row) return reply.code(404).send({ detail: 'Noticia no encontrada.' });
+          return reply.type('application/json; charset=utf-8').send(JSON.stringify(row.body_html));
+        },
+      );
+    });
 
     // Its policy forbids every script.
     scope.get<{ Params: { slug: string } }>('/noticias/:slug/', async (request, reply) => {

@@ -70,6 +70,46 @@ describe('the global ranking', () => {
     expect((await rankingRows(ctx.db, 1, text)).map((r) => r.user)).toEqual(names);
   });
 
+  it('ranks equal points by name, not by who signed up first, in the list and in the own place alike', async () => {
+    const { ctx: tied, close: closeTied } = await testContext(() => new Date('2018-06-10T00:00:00Z'));
+    try {
+      // Created in an order that is not the alphabetical one.
+      const users = await tied.db
+        .insertInto('users')
+        .values(
+          ['zoe', 'miguel', 'ana', 'bea'].map((username) => ({
+            username,
+            email: `${username}@x.test`,
+            password_hash: '',
+          })),
+        )
+        .returning(['id', 'username'])
+        .execute();
+      await tied.db
+        .insertInto('pool_totals')
+        .values(
+          users.map((u) => ({
+            group_id: 1,
+            user_id: u.id,
+            username: u.username,
+            points: u.username === 'bea' ? 9 : 4,
+          })),
+        )
+        .execute();
+
+      expect(await rankingRows(tied.db, 1)).toEqual([
+        { user: 'bea', puntos_total: 9 },
+        { user: 'ana', puntos_total: 4 },
+        { user: 'miguel', puntos_total: 4 },
+        { user: 'zoe', puntos_total: 4 },
+      ]);
+      const places = await Promise.all(users.map((u) => ownPlace(tied.db, 1, u.id)));
+      expect(places.map((p) => p.owner_pos)).toEqual([4, 3, 2, 1]);
+    } finally {
+      await closeTied();
+    }
+  });
+
   it('answers at most 100 players for a search', async () => {
     expect(await rankingRows(ctx.db, 1, 'p')).toHaveLength(100);
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { authenticate } from '../accounts/tokens';
+import { authenticate, restConventions } from '../accounts/tokens';
 import type { ServerContext } from '../context';
 import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import { loadFacts } from './facts';
@@ -14,7 +14,7 @@ interface IdParams {
 const parseId = (raw: string): number | undefined => (/^\d{1,9}$/.test(raw) ? Number(raw) : undefined);
 const notFound = (reply: FastifyReply, detail: string) => reply.code(404).send({ detail });
 
-export function tournamentRoutes(app: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
+export function tournamentRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const facts = loadFacts();
   const matchOf = (raw: string) => {
     const id = parseId(raw);
@@ -24,46 +24,54 @@ export function tournamentRoutes(app: FastifyInstance, ctx: ServerContext, tourn
   };
 
   const partidos = new StateCache<Buffer>(tournament.version);
-  app.get('/get-partidos', async (_request, reply) =>
-    reply.type(JSON_TYPE).send(partidos.get('all', () => jsonBytes(tournament.dayGroups(tournament.matches())))),
-  );
+  rest.register(async (scope) => {
+    restConventions(scope);
 
-  app.get('/matches-today', { preHandler: authenticate(ctx) }, async () => {
-    const today = mexicoDate(ctx.now());
-    return tournament
-      .matches()
-      .filter((m) => mexicoDate(m.kickoff) === today)
-      .map((m) => tournament.matchRecord(m));
+    scope.get('/get-partidos', async (_request, reply) =>
+      reply.type(JSON_TYPE).send(partidos.get('all', () => jsonBytes(tournament.dayGroups(tournament.matches())))),
+    );
+
+    scope.get('/grupos-equipo', async () => standingGroups(tournament.standings()));
+
+    scope.get<{ Params: IdParams }>('/match-results/:id', async (request, reply) => {
+      const match = matchOf(request.params.id);
+      if (!match) return notFound(reply, 'No existe ese partido.');
+      return resultRecord(match.state, match.fixture);
+    });
+
+    scope.get<{ Params: IdParams }>('/match-comments/:id', async (request, reply) => {
+      const match = matchOf(request.params.id);
+      if (!match) return notFound(reply, 'No existe ese partido.');
+      return commentsRecord(match.state, match.fixture);
+    });
+
+    scope.get<{ Params: IdParams }>('/team-profile/:id', async (request, reply) => {
+      const id = parseId(request.params.id);
+      const team = tournament.teams.find((t) => t.id === id);
+      if (!team) return notFound(reply, 'No existe ese equipo.');
+      return teamProfile(team, tournament, tournament.matches(), facts.teams[team.code].coach);
+    });
+
+    scope.get<{ Params: IdParams }>('/player-profile/:id', async (request, reply) => {
+      const id = parseId(request.params.id);
+      const player = tournament.players.find((p) => p.id === id);
+      if (!player) return notFound(reply, 'No existe ese jugador.');
+      return playerProfile(player, tournament, tournament.matches(), facts.tournament.start_date);
+    });
+
+    scope.register(async (authenticated) => {
+      authenticated.addHook('onRequest', authenticate(ctx));
+
+      authenticated.get('/matches-today', async () => {
+        const today = mexicoDate(ctx.now());
+        return tournament
+          .matches()
+          .filter((m) => mexicoDate(m.kickoff) === today)
+          .map((m) => tournament.matchRecord(m));
+      });
+
+      // Results follow the clock, so there is nothing to fetch; the app only needs the success.
+      authenticated.get('/update-matches-result', async () => true);
+    });
   });
-
-  app.get('/grupos-equipo', async () => standingGroups(tournament.standings()));
-
-  app.get<{ Params: IdParams }>('/match-results/:id', async (request, reply) => {
-    const match = matchOf(request.params.id);
-    if (!match) return notFound(reply, 'No existe ese partido.');
-    return resultRecord(match.state, match.fixture);
-  });
-
-  app.get<{ Params: IdParams }>('/match-comments/:id', async (request, reply) => {
-    const match = matchOf(request.params.id);
-    if (!match) return notFound(reply, 'No existe ese partido.');
-    return commentsRecord(match.state, match.fixture);
-  });
-
-  app.get<{ Params: IdParams }>('/team-profile/:id', async (request, reply) => {
-    const id = parseId(request.params.id);
-    const team = tournament.teams.find((t) => t.id === id);
-    if (!team) return notFound(reply, 'No existe ese equipo.');
-    return teamProfile(team, tournament, tournament.matches(), facts.teams[team.code].coach);
-  });
-
-  app.get<{ Params: IdParams }>('/player-profile/:id', async (request, reply) => {
-    const id = parseId(request.params.id);
-    const player = tournament.players.find((p) => p.id === id);
-    if (!player) return notFound(reply, 'No existe ese jugador.');
-    return playerProfile(player, tournament, tournament.matches(), facts.tournament.start_date);
-  });
-
-  // Results follow the clock, so there is nothing to fetch; the app only needs the success.
-  app.get('/update-matches-result', { preHandler: authenticate(ctx) }, async () => true);
 }

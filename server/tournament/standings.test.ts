@@ -19,6 +19,8 @@ describe('group standings order', () => {
     expect(order([result(a, 0, 1, b), result(c, 0, 1, d)])).toEqual(['bb', 'dd', 'aa', 'cc']);
     expect(order([result(a, 0, 1, b), result(c, 0, 3, d)])).toEqual(['dd', 'bb', 'aa', 'cc']);
     expect(order([result(a, 1, 2, b), result(c, 0, 1, d)])).toEqual(['bb', 'dd', 'aa', 'cc']);
+    // Goal difference before goals scored: bb +2 with 2 over dd +1 with 4, cc -1 with 3 over aa -2 with 0.
+    expect(order([result(a, 0, 2, b), result(c, 3, 4, d)])).toEqual(['bb', 'dd', 'cc', 'aa']);
   });
 
   it('separates teams level on all three by their match against each other', () => {

@@ -43,10 +43,22 @@ function fakeFetch(routes: Record<string, [number, unknown?, Record<string, stri
 class FakeEventSource {
   static readonly opened: FakeEventSource[] = [];
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  readonly listeners: Record<string, ((event: MessageEvent<string>) => void)[]> = {};
   closed = false;
 
   constructor(readonly url: string) {
     FakeEventSource.opened.push(this);
+  }
+
+  addEventListener(type: string, listener: (event: MessageEvent<string>) => void): void {
+    (this.listeners[type] ??= []).push(listener);
+  }
+
+  /** The server's first event on a (re)connection, naming the stream. */
+  ready(stream: string): void {
+    for (const listener of this.listeners['ready'] ?? []) {
+      listener(new MessageEvent('ready', { data: JSON.stringify({ stream }) }));
+    }
   }
 
   emit(data: string): void {
@@ -219,18 +231,96 @@ describe('DevelopmentCloudService', () => {
   });
 
   describe('live reads', () => {
-    it('deliver the current value and each change until dropped, then close the stream', () => {
-      const values: unknown[] = [];
-      const stop = createCloud().observe('ana', (value) => values.push(value));
+    /** Observes the paths, each into its own list of values. */
+    function observeAll(cloud: DevelopmentCloudService, paths: string[]) {
+      return paths.map((path) => {
+        const values: unknown[] = [];
+        return { values, stop: cloud.observe(path, (value) => values.push(value)) };
+      });
+    }
+
+    it('share one stream: the records observed in a turn are watched in one change, each value goes to its observers', async () => {
+      const calls = fakeFetch({ 'POST live/s1': [204] });
+      const cloud = createCloud();
+      const [ana, pepe, anaAgain] = observeAll(cloud, ['ana', 'pepe', 'ana']);
+      const [source] = FakeEventSource.opened;
+      expect(FakeEventSource.opened.map((opened) => opened.url)).toEqual([`${BASE}live`]);
+
+      source.ready('s1');
+      await vi.waitFor(() => expect(calls.length).toBe(1));
+      source.emit('{"path":"ana","value":{"img":"a.jpg"}}');
+      source.emit('{"path":"pepe","value":null}');
+      source.emit('{"path":"nadie","value":{"img":"x.jpg"}}');
+      source.emit('not json');
+
+      expect(calls[0]).toMatchObject({
+        url: `${BASE}live/s1`,
+        method: 'POST',
+        body: { watch: ['ana', 'pepe'], unwatch: [] },
+      });
+      expect(calls[0].headers['Authorization']).toBeUndefined();
+      expect([ana.values, pepe.values, anaAgain.values]).toEqual([[{ img: 'a.jpg' }], [null], [{ img: 'a.jpg' }]]);
+
+      // A later observer of a watched record has its value at once, and no request is made for it.
+      const [late] = observeAll(cloud, ['ana']);
+      await vi.waitFor(() => expect(late.values).toEqual([{ img: 'a.jpg' }]));
+      ana.stop();
+      pepe.stop();
+      await vi.waitFor(() => expect(calls.length).toBe(2));
+      expect(calls[1].body).toEqual({ watch: [], unwatch: ['pepe'] });
+      source.emit('{"path":"ana","value":{"img":"b.jpg"}}');
+      expect([ana.values, anaAgain.values, late.values]).toEqual([
+        [{ img: 'a.jpg' }],
+        [{ img: 'a.jpg' }, { img: 'b.jpg' }],
+        [{ img: 'a.jpg' }, { img: 'b.jpg' }],
+      ]);
+
+      anaAgain.stop();
+      late.stop();
+      expect(source.closed).toBe(true);
+      observeAll(cloud, ['ana']);
+      expect(FakeEventSource.opened.length).toBe(2);
+    });
+
+    it('watch every observed record again on the stream of a reconnection, with the signed-in user’s token', async () => {
+      storeSession('tok-1');
+      const calls = fakeFetch({ 'GET auth/user': [200, ANA], 'POST live/s1': [204], 'POST live/s2': [204] });
+      const cloud = createCloud();
+      observeAll(cloud, ['ana', 'noavatar']);
       const [source] = FakeEventSource.opened;
 
-      source.emit('{"img":"a.jpg","user":"ana"}');
-      source.emit('null');
-      stop();
+      source.ready('s1');
+      await vi.waitFor(() => expect(calls.map((call) => call.url)).toContain(`${BASE}live/s1`));
+      source.ready('s2');
+      await vi.waitFor(() => expect(calls.map((call) => call.url)).toContain(`${BASE}live/s2`));
 
-      expect(source.url).toBe(`${BASE}db/ana`);
-      expect(values).toEqual([{ img: 'a.jpg', user: 'ana' }, null]);
-      expect(source.closed).toBe(true);
+      const changes = calls.filter((call) => call.url.includes('/live/'));
+      expect(changes.map((call) => [call.url.slice(BASE.length), call.body, call.headers['Authorization']])).toEqual([
+        ['live/s1', { watch: ['ana', 'noavatar'], unwatch: [] }, 'Bearer tok-1'],
+        ['live/s2', { watch: ['ana', 'noavatar'], unwatch: [] }, 'Bearer tok-1'],
+      ]);
+    });
+
+    it('try a refused change again once the server’s Retry-After has passed', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const calls = fakeFetch({
+        'POST live/s1': [429, { code: 'database/too-many-requests', message: 'Demasiadas.' }, { 'Retry-After': '3' }],
+      });
+      const cloud = createCloud();
+      observeAll(cloud, ['ana']);
+      vi.useFakeTimers();
+      try {
+        FakeEventSource.opened[0].ready('s1');
+        await vi.advanceTimersByTimeAsync(2900);
+        expect(calls.length).toBe(1);
+        await vi.advanceTimersByTimeAsync(200);
+        expect(calls.map((call) => call.body)).toEqual([
+          { watch: ['ana'], unwatch: [] },
+          { watch: ['ana'], unwatch: [] },
+        ]);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each(['a/../auth/user', 'ana?once=1', 'juan.perez', ''])('are not opened for the path %j', (path) => {

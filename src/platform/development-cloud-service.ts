@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { environment } from '../config/environment';
 import { CloudService, type CloudError, type CloudUser, type Unsubscribe } from './cloud';
 import { CloudServiceError } from './cloud-service-error';
+import { DevelopmentLiveReads } from './development-live-reads';
 import { retryAfterSeconds } from '../domain/retry-after';
 import { ignored } from './diagnostics';
 
@@ -77,9 +78,9 @@ function checkPath(service: 'database' | 'storage', path: string): string {
 }
 
 /**
- * The development server's cloud, over `fetch` and Server-Sent Events. Its failures are refusals handed to
- * the caller and never pass through the REST client's status stream. A session whose token the server
- * refuses (at start or on a write) ends, and the sign-in listeners hear of it.
+ * The development server's cloud, over `fetch`, with one Server-Sent Events stream for all live reads. Its
+ * failures are refusals handed to the caller and never pass through the REST client's status stream. A
+ * session whose token the server refuses (at start or on a write) ends, and the sign-in listeners hear of it.
  */
 @Injectable()
 export class DevelopmentCloudService extends CloudService {
@@ -87,6 +88,12 @@ export class DevelopmentCloudService extends CloudService {
   private readonly listeners = new Set<Listener>();
   private session = readSession();
   private restored?: Promise<void>;
+  // Changes carry the ID token when there is one: a signed-in user's reads count against the user, not
+  // against the address it shares with others.
+  private readonly liveReads = new DevelopmentLiveReads(`${this.baseUrl}live`, async (stream, body) => {
+    await this.whenRestored();
+    return this.send('database', { method: 'POST', path: `live/${stream}`, body, token: this.session?.idToken });
+  });
 
   onAuthStateChanged(handler: (user: CloudUser | null) => void): Unsubscribe {
     const listener: Listener = { handler, reported: false };
@@ -148,17 +155,7 @@ export class DevelopmentCloudService extends CloudService {
       console.warn('Live read refused', path);
       return () => undefined;
     }
-    const source = new EventSource(`${this.baseUrl}db/${path}`);
-    source.onmessage = (event: MessageEvent<string>) => {
-      let value: unknown;
-      try {
-        value = JSON.parse(event.data);
-      } catch {
-        return;
-      }
-      handler(value);
-    };
-    return () => source.close();
+    return this.liveReads.observe(path, handler);
   }
 
   async merge(path: string, members: Record<string, unknown>): Promise<void> {

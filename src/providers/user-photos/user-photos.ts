@@ -8,8 +8,8 @@ const NO_AVATAR = 'noavatar';
 /**
  * Other users' pictures from their photo records in the cloud, for one screen: provide it in the screen,
  * so that its reads end with the screen. Each record is read once however often it is asked for: live
- * (`watch`) where a change must show at once, or up to its first value (`lookUp`) for long lists. A live
- * read holds a connection open, and the development cloud gives each one a connection of its own.
+ * (`watch`) where a change must show at once, or up to its first value (`lookUp`) for long lists, since
+ * the cloud bounds how many records one reader watches at once.
  */
 @Injectable()
 export class UserPhotos implements OnDestroy {
