@@ -257,16 +257,19 @@ function judge(row: Row): Row {
   return { ...row, missed };
 }
 
-/** A fresh schema of its own on the PostgreSQL server, for one size. */
-async function postgresSchema(server: string, players: number): Promise<string> {
-  const schema = `bench_scale_${players}`;
+/**
+ * A fresh database of its own on the PostgreSQL server, for one size (a schema would not do: the migrator
+ * takes migration tables in another schema of the database for its own).
+ */
+async function postgresDatabase(server: string, players: number): Promise<string> {
+  const name = `bench_scale_${players}`;
   const client = new pg.Client({ connectionString: server });
   await client.connect();
-  await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.query(`DROP DATABASE IF EXISTS ${name}`);
+  await client.query(`CREATE DATABASE ${name}`);
   await client.end();
   const url = new URL(server);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return url.toString();
 }
 
@@ -289,7 +292,7 @@ const postgresUrl =
 try {
   if (postgresUrl) {
     for (const players of sizes(values.pg)) {
-      const target = await postgresSchema(postgresUrl, players);
+      const target = await postgresDatabase(postgresUrl, players);
       rows.push(judge(await measure('postgres', players, target)));
       console.log(`postgres ${players} measured`);
     }
