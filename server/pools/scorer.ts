@@ -79,7 +79,16 @@ export class Scorer {
   /** Scores one finished match: each slice adds what its predictions earned to the totals, then stores it. */
   async score(matchId: number, final: FinalScore): Promise<void> {
     const points = pointsSql(final);
-    await this.inSlices(async (trx, players) => {
+    const claim = async (db: Db) =>
+      (
+        await db
+          .insertInto('scored_matches')
+          .values({ match_id: matchId, scored_at: new Date().toISOString() })
+          .onConflict((oc) => oc.column('match_id').doNothing())
+          .returning('match_id')
+          .execute()
+      ).length > 0;
+    await this.inSlices(claim, async (trx, players) => {
       await sql`UPDATE pool_totals AS t SET points = t.points + s.earned
         FROM (SELECT group_id, user_id, ${points} AS earned FROM pool_slots
               WHERE match_id = ${matchId} AND points IS NULL AND ${players}) AS s
@@ -87,15 +96,13 @@ export class Scorer {
       await sql`UPDATE pool_slots SET points = ${points}
         WHERE match_id = ${matchId} AND points IS NULL AND ${players}`.execute(trx);
     });
-    await this.db
-      .insertInto('scored_matches')
-      .values({ match_id: matchId, scored_at: new Date().toISOString() })
-      .onConflict((oc) => oc.column('match_id').doNothing())
-      .execute();
   }
 
   private async unscore(matchId: number): Promise<void> {
-    await this.inSlices(async (trx, players) => {
+    const claim = async (db: Db) =>
+      (await db.deleteFrom('scored_matches').where('match_id', '=', matchId).returning('match_id').execute()).length >
+      0;
+    await this.inSlices(claim, async (trx, players) => {
       await sql`UPDATE pool_totals AS t SET points = t.points - s.points
         FROM (SELECT group_id, user_id, points FROM pool_slots
               WHERE match_id = ${matchId} AND points IS NOT NULL AND ${players}) AS s
@@ -103,13 +110,22 @@ export class Scorer {
       await sql`UPDATE pool_slots SET points = NULL
         WHERE match_id = ${matchId} AND points IS NOT NULL AND ${players}`.execute(trx);
     });
-    await this.db.deleteFrom('scored_matches').where('match_id', '=', matchId).execute();
   }
 
-  /** Runs `step` on every player, in one transaction per slice of player ids. */
-  private async inSlices(step: (trx: Db, players: RawBuilder<boolean>) => Promise<void>): Promise<void> {
+  /**
+   * Runs `step` on every player, and `claim`, which marks the match (un)scored and answers whether this run
+   * made the mark. Another process (`server:play`, another node) may score the same match at once: on
+   * PostgreSQL the one transaction starts with the claim, so the second run waits for the first and then does
+   * nothing; SQLite runs one writer at a time and each slice takes only the predictions not yet done.
+   */
+  private async inSlices(
+    claim: (trx: Db) => Promise<boolean>,
+    step: (trx: Db, players: RawBuilder<boolean>) => Promise<void>,
+  ): Promise<void> {
     if (this.dialect === 'postgres') {
-      await this.db.transaction().execute((trx) => step(trx, sql<boolean>`TRUE`));
+      await this.db.transaction().execute(async (trx) => {
+        if (await claim(trx)) await step(trx, sql<boolean>`TRUE`);
+      });
       return;
     }
     const { last } = await this.db
@@ -122,5 +138,6 @@ export class Scorer {
       // Lets waiting requests in between slices.
       await new Promise((resolve) => setImmediate(resolve));
     }
+    await claim(this.db);
   }
 }

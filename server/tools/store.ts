@@ -24,6 +24,8 @@ export interface Population {
 
 /** Players (or groups) written per statement: large, yet each statement stays a short transaction. */
 const BATCH = 10_000;
+/** Statements in flight at once. */
+const WRITERS = 8;
 
 const notAlone = new Error('New rows did not get consecutive ids: populate needs the database to itself.');
 
@@ -112,13 +114,14 @@ export async function populate(db: Db, p: Population): Promise<{ firstUserId: nu
 
   if (p.fixtures.length > 0) {
     const fixtures = sql.join(p.fixtures.map((f) => sql`(${int(f.matchId)}, ${int(f.homeId)}, ${int(f.awayId)})`));
-    // h spreads the outcomes about as football does: home wins, away wins, draws; o picks the score.
+    // h spreads the outcomes about as football does (home wins, away wins, draws); o picks the score.
+    // Constants above 2^31 keep PostgreSQL's products in bigint.
     const predict = (members: RawBuilder<unknown>) => sql`
       WITH fixtures(match_id, home_id, away_id) AS (VALUES ${fixtures}),
       picks AS (
         SELECT m.group_id, m.user_id, f.match_id, f.home_id, f.away_id,
-          ((CAST(m.user_id AS bigint) * 2654435761 + f.match_id * 40503) / 64) % 10 AS h,
-          ((CAST(m.user_id AS bigint) * 40503 + f.match_id * 2654435761) / 64) % 6 AS o
+          ((m.user_id * 2654435761 + f.match_id * 2246822519) / 64) % 10 AS h,
+          ((m.user_id * 2246822519 + f.match_id * 3266489917) / 64) % 6 AS o
         FROM (${members}) AS m CROSS JOIN fixtures f
         WHERE f.match_id NOT IN (SELECT match_id FROM scored_matches))
       INSERT INTO pool_slots (group_id, user_id, match_id, winner_id, loser_id, winner_goals, loser_goals, draw, updated_at)
@@ -130,19 +133,31 @@ export async function populate(db: Db, p: Population): Promise<{ firstUserId: nu
         CASE WHEN h >= 8 THEN 1 ELSE 0 END,
         ${at}
       FROM picks`;
+    const batches: { members: RawBuilder<unknown>; done: string }[] = [];
     for (let from = firstUserId; from <= lastUserId; from += BATCH) {
       const to = Math.min(lastUserId, from + BATCH - 1);
-      await predict(sql`SELECT 1 AS group_id, id AS user_id FROM users WHERE id BETWEEN ${from} AND ${to}`).execute(db);
-      p.progress?.(`global predictions of ${to - firstUserId + 1} players`);
+      batches.push({
+        members: sql`SELECT 1 AS group_id, id AS user_id FROM users WHERE id BETWEEN ${from} AND ${to}`,
+        done: `global predictions of players ${from}-${to}`,
+      });
     }
     const groupBatch = Math.max(1, Math.floor(BATCH / size));
     for (let from = groupsBefore + 1; from <= groupsBefore + p.groups; from += groupBatch) {
       const to = Math.min(groupsBefore + p.groups, from + groupBatch - 1);
-      await predict(sql`SELECT group_id, user_id FROM pool_members WHERE group_id BETWEEN ${from} AND ${to}`).execute(
-        db,
-      );
-      p.progress?.(`group predictions of ${to - groupsBefore} groups`);
+      batches.push({
+        members: sql`SELECT group_id, user_id FROM pool_members WHERE group_id BETWEEN ${from} AND ${to}`,
+        done: `predictions of groups ${from}-${to}`,
+      });
     }
+    // PostgreSQL writes on several connections at once; SQLite's one connection takes them in turn.
+    let next = 0;
+    const worker = async () => {
+      for (let batch = batches[next++]; batch; batch = batches[next++]) {
+        await predict(batch.members).execute(db);
+        p.progress?.(batch.done);
+      }
+    };
+    await Promise.all(Array.from({ length: WRITERS }, worker));
   }
   return { firstUserId, firstGroupId: groupsBefore + 1 };
 }
