@@ -102,3 +102,6 @@ export interface Tables {
 }
 
 export type Db = Kysely<Tables>;
+
+/** Row ids are 32-bit integers on PostgreSQL: a larger id names no row, and must not reach a query. */
+export const MAX_ROW_ID = 2_147_483_647;

@@ -93,7 +93,9 @@ describe('groups', () => {
   });
 
   it('answers a group pool only to its members', async () => {
-    for (const url of [`/quinielas-by-group/${groupId}`, '/quinielas-by-group/999', '/quinielas-by-group/abc']) {
+    const urls = [`/quinielas-by-group/${groupId}`, '/quinielas-by-group/999', '/quinielas-by-group/abc'];
+    // An id beyond every row's, which PostgreSQL's integer columns would refuse.
+    for (const url of [...urls, '/quinielas-by-group/99999999999']) {
       const res = await s.as(beto, { method: 'GET', url });
       expect(res.statusCode).toBe(404);
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import { requestBase, type ServerContext } from '../context';
 import { JSON_TYPE } from '../state-cache';
+import { MAX_ROW_ID } from '../database/tables';
 import type { Tournament } from '../tournament';
 import { answerInvitation, invitationOf, type InvitationRow, pendingInvitations } from './invitations';
 import { invite } from './invite';
@@ -28,7 +29,7 @@ const GROUP_ID = { anyOf: [{ type: 'integer' }, { type: 'string', pattern: '^[0-
 const toId = (value: unknown): number | undefined => {
   const id =
     typeof value === 'number' ? value : typeof value === 'string' && /^[0-9]{1,12}$/.test(value) ? +value : NaN;
-  return Number.isSafeInteger(id) && id > 0 ? id : undefined;
+  return Number.isSafeInteger(id) && id > 0 && id <= MAX_ROW_ID ? id : undefined;
 };
 
 const body = (required: string[], properties: Record<string, unknown>) => ({

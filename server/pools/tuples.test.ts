@@ -70,6 +70,7 @@ describe('parseTuple refuses malformed tuples', () => {
     ['seven elements', [5, E1, 2, E2, 1, false, 0]],
     ['no slot id', [null, E1, 2, E2, 1, false]],
     ['slot id as text', ['5', E1, 2, E2, 1, false]],
+    ['a slot id no row can have', [2 ** 31, E1, 2, E2, 1, false]],
     ['winner as a code', [5, 'mx', 2, E2, 1, false]],
     ['draw flag as text', [5, E1, 2, E2, 1, 'false']],
     ['a goal that is a boolean', [5, E1, true, E2, 1, false]],

@@ -1,3 +1,4 @@
+import { MAX_ROW_ID } from '../database/tables';
 import type { Prediction } from './scoring';
 
 /** Goals above this are not a football score: the tuple is refused rather than stored. */
@@ -8,7 +9,7 @@ export interface SlotPrediction extends Prediction {
   slotId: number;
 }
 
-const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0;
+const isId = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) <= MAX_ROW_ID;
 
 /**
  * Reads a goal element the way the app reads its score inputs: a whole number at the start of the text
