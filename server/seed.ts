@@ -121,7 +121,7 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
   const now = ctx.now();
   // Hashing is slow on purpose; the server's and the cloud's hashes all run at once.
   const [hashes] = await Promise.all([
-    Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password))),
+    Promise.all(DEMO_ACCOUNTS.map((a) => ctx.hashing.run(`seed:${a.username}`, () => hashPassword(a.password)))),
     Promise.all(
       DEMO_ACCOUNTS.map((a) =>
         cloud.createAccount(a.email, a.password, a.first_name).catch(() => undefined /* kept from a seed cut short */),

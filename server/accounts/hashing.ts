@@ -23,7 +23,7 @@ interface Job {
 }
 
 /**
- * Runs password hashing, each job costly in time and memory, on a few workers sized by the cores. The next
+ * Runs password hashing, each job costly in time and memory, on a few workers sized by the cores and memory. The next
  * job to run is that of the client who has hashed least lately, so a crowd keeping the workers busy does not
  * hold back someone who arrives now; each client, and all of them together, may queue only so much, and a
  * full queue refuses its heaviest user's job rather than a newcomer's.
@@ -37,7 +37,8 @@ export class HashingQueue {
   private averageMs = 250;
 
   constructor(
-    readonly workers = Math.max(1, Math.min(4, availableParallelism() - 1)),
+    // Two at most: each check holds 128 MB, and the server stays within 400 MB.
+    readonly workers = Math.max(1, Math.min(2, availableParallelism() - 1)),
     private readonly clock: () => number = Date.now,
   ) {}
 

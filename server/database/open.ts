@@ -3,6 +3,7 @@ import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 import { migrations } from './migrations';
 import { columnsOf } from './shape';
@@ -71,10 +72,41 @@ export async function openDatabase(target: string): Promise<Database> {
 
 function sqlite(file: string): Database {
   const handle = new BetterSqlite3(file);
-  if (file !== ':memory:') handle.pragma('journal_mode = WAL');
   handle.pragma('foreign_keys = ON');
   const db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(handle) }) }) as Db;
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  if (file === ':memory:') return { db, dialect: 'sqlite', close: () => db.destroy() };
+  handle.pragma('journal_mode = WAL');
+  // A commit that also checkpoints the log copies its pages into the file on the server's own thread; a
+  // thread of its own does that instead, without holding anyone back.
+  handle.pragma('wal_autocheckpoint = 0');
+  const checkpoints = checkpointThread(file);
+  return {
+    db,
+    dialect: 'sqlite',
+    close: async () => {
+      await checkpoints.terminate();
+      await db.destroy();
+    },
+  };
+}
+
+/** How often the checkpoint thread copies the log into the database file. */
+const CHECKPOINT_EVERY_MS = 1_000;
+
+function checkpointThread(file: string): Worker {
+  const code = `
+    const { workerData } = require('node:worker_threads');
+    const Database = require('node:module').createRequire(workerData.from)('better-sqlite3');
+    const db = new Database(workerData.file);
+    // PASSIVE copies what it can without waiting for readers or writers.
+    setInterval(() => db.pragma('wal_checkpoint(PASSIVE)'), workerData.every);`;
+  const worker = new Worker(code, {
+    eval: true,
+    workerData: { file, from: import.meta.url, every: CHECKPOINT_EVERY_MS },
+  });
+  worker.on('error', (error) => console.warn(`The SQLite checkpoint thread stopped: ${error.message}`));
+  worker.unref();
+  return worker;
 }
 
 /** Statements kept prepared; past it the cache starts afresh. */

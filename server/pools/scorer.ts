@@ -10,7 +10,7 @@ import { EXACT_SCORE_POINTS, type FinalScore, OUTCOME_POINTS } from './scoring';
  * own thread, so a match's predictions are scored in slices that keep every pause short; PostgreSQL scores
  * a match in one statement.
  */
-const SQLITE_SLICE = 2_000;
+const SQLITE_SLICE = 250;
 
 /** What a slot earns once its match ends with this score, as SQL over the slot's columns. */
 export function pointsSql(m: FinalScore): RawBuilder<number> {
