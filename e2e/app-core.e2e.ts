@@ -1,15 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, storeDemoSession, storeSession, useStack } from './support';
+import { APP_URL, chooseArabic, openSideMenu, storeDemoSession, storeSession, useStack } from './support';
 
 const title = (page: Page) => page.locator('ion-router-outlet ion-title').last();
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
-/** Opens the enabled side menu as a screen's menu button would (Login has none). */
-const openMenu = (page: Page) =>
-  page.evaluate(() => {
-    type Menu = HTMLElement & { disabled: boolean; open(): Promise<boolean> };
-    return [...document.querySelectorAll<Menu>('ion-menu')].find((m) => !m.disabled)!.open();
-  });
+const openMenu = openSideMenu;
 
 describe('start-up, side menu and refused sessions', () => {
   const stack = useStack();

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, storeUserSession, useStack, closeAlert } from './support';
+import { APP_URL, chooseArabic, closeAlert, openSideMenu, storeUserSession, useStack } from './support';
 
 const USERS = {
   demo: ['demo1234', 'Diana Morales'],
@@ -25,12 +25,7 @@ async function openHub(page: Page, username: keyof typeof USERS): Promise<void> 
 /** Opens a screen from the enabled side menu, as the user does: it is built anew. */
 async function fromMenu(page: Page, screen: 'HomePage' | 'PoolsPage'): Promise<void> {
   // A menu still sliding open ignores the row's request to close it.
-  const id = await page.evaluate(async () => {
-    type Menu = HTMLElement & { disabled: boolean; menuId: string; open(): Promise<boolean> };
-    const menu = [...document.querySelectorAll<Menu>('ion-menu')].find((m) => !m.disabled)!;
-    await menu.open();
-    return menu.menuId;
-  });
+  const id = await openSideMenu(page);
   const menu = page.locator(`ion-menu[menu-id="${id}"]`);
   await menu
     .locator('.menu-rows ion-item')

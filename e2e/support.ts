@@ -138,3 +138,18 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/**
+ * Opens the enabled side menu as a screen's menu button would (Login has none), once the shell has drawn it
+ * (the menus render after the first screen); answers its id.
+ */
+export async function openSideMenu(page: Page): Promise<string> {
+  type Menu = HTMLElement & { disabled: boolean; menuId: string; open(): Promise<boolean> };
+  const menu = await page.waitForFunction(() =>
+    [...document.querySelectorAll<Menu>('ion-menu')].find((m) => !m.disabled),
+  );
+  return menu.evaluate(async (m) => {
+    await (m as Menu).open();
+    return (m as Menu).menuId;
+  });
+}
