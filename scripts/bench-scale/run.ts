@@ -150,9 +150,9 @@ async function measure(dialect: 'sqlite' | 'postgres', players: number, target: 
       (await timed(base, 'token-auth/', { body: { username, password: PLAYER_PASSWORD } })).json().token as string;
     const token = await logIn(player);
     const group = (await timed(base, `quinielas-by-group/${firstGroupId}`, { token })).json();
-    const members = await Promise.all(
-      (group.usuarios as { user: string }[]).filter((u) => u.user !== player).map((u) => logIn(u.user)),
-    );
+    // One client logs in one at a time: the server queues at most four password checks a client.
+    const members: string[] = [];
+    for (const u of group.usuarios as { user: string }[]) if (u.user !== player) members.push(await logIn(u.user));
     await timed(base, 'global-quinielas', { token });
     // The event loop and memory of each phase after the start and the log-ins.
     const phases: Record<string, ServerStats> = {};
