@@ -74,12 +74,15 @@ export const FASTIFY_OPTIONS: FastifyServerOptions = {
   },
 };
 
+/** How long the server's SQLite statements wait for a tool's write lock before answering 503. */
+const SQLITE_LOCK_WAIT_MS = 25;
+
 /** How often the background work runs. */
 const JOBS_EVERY_MS = 1_000;
 
 /** The REST server and the development cloud service, seeded when its database is new. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const database = await openDatabase(options.db);
+  const database = await openDatabase(options.db, { lockWaitMs: SQLITE_LOCK_WAIT_MS });
   const scenario = options.scenario ?? 'upcoming';
   const changes = new Changes();
   // Several server processes on one PostgreSQL tell each other of their writes, and one leads the jobs.

@@ -30,6 +30,14 @@ export function databaseName(target: string): string {
   return url.toString();
 }
 
+export interface OpenOptions {
+  /**
+   * How long an SQLite statement waits for another process's write lock. The wait sleeps the calling thread,
+   * so the server waits briefly and answers 503 past it, while tools (`server:play`, populate) wait long.
+   */
+  lockWaitMs?: number;
+}
+
 /** Thrown when a database's tables still lack columns after the migrations, so no step can mend them. */
 export class SchemaMismatch extends Error {}
 
@@ -38,7 +46,7 @@ export class SchemaMismatch extends Error {}
  * (created when missing; ":memory:" gives a private one). An SQLite file that cannot be upgraded holds only
  * development data: it is moved aside and rebuilt.
  */
-export async function openDatabase(target: string): Promise<Database> {
+export async function openDatabase(target: string, { lockWaitMs = 5_000 }: OpenOptions = {}): Promise<Database> {
   if (isPostgresUrl(target)) {
     const database = postgres(target);
     try {
@@ -50,7 +58,7 @@ export async function openDatabase(target: string): Promise<Database> {
     return database;
   }
   if (target !== ':memory:') mkdirSync(dirname(target), { recursive: true });
-  const database = sqlite(target);
+  const database = sqlite(target, lockWaitMs);
   try {
     await migrate(database);
     return database;
@@ -64,14 +72,14 @@ export async function openDatabase(target: string): Promise<Database> {
     console.warn(
       `The database ${target} was written by an older server (${error.message}): moved to ${aside}, rebuilt.`,
     );
-    const rebuilt = sqlite(target);
+    const rebuilt = sqlite(target, lockWaitMs);
     await migrate(rebuilt);
     return rebuilt;
   }
 }
 
-function sqlite(file: string): Database {
-  const handle = new BetterSqlite3(file);
+function sqlite(file: string, lockWaitMs = 5_000): Database {
+  const handle = new BetterSqlite3(file, { timeout: lockWaitMs });
   handle.pragma('foreign_keys = ON');
   const db = new Kysely({ dialect: new SqliteDialect({ database: withStatementCache(handle) }) }) as Db;
   if (file === ':memory:') return { db, dialect: 'sqlite', close: () => db.destroy() };

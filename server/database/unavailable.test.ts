@@ -1,6 +1,7 @@
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { describe, expect, inject, it } from 'vitest';
-import { testServer } from '../testing';
+import { testDatabase, testServer } from '../testing';
 import { isDatabaseUnavailable } from './unavailable';
 
 const withCode = (code: string, message = 'failed') => Object.assign(new Error(message), { code });
@@ -21,6 +22,39 @@ describe('isDatabaseUnavailable', () => {
   ])('%s: %s', (error, unavailable) => {
     expect(isDatabaseUnavailable(error)).toBe(unavailable);
   });
+});
+
+describe('an SQLite file another process is writing', () => {
+  it.skipIf(inject('postgresUrl'))(
+    'answers 503 with Retry-After at once, then saves once the lock is free',
+    async () => {
+      const file = await testDatabase({ shared: true });
+      const s = await testServer('2018-06-10T00:00:00Z', file);
+      const tool = new Database(file);
+      try {
+        const token = await s.account('ana');
+        const [entry] = (await s.as(token, { method: 'GET', url: '/quinielas-by-group/1' })).json().plantilla;
+        const save = () =>
+          s.app.inject({
+            method: 'POST',
+            url: '/save-user-quiniela',
+            headers: { authorization: `Token ${token}` },
+            payload: { quiniela: [[entry.id, entry.e1_id, 2, entry.e2_id, 1, false]] },
+          });
+        tool.exec('BEGIN IMMEDIATE');
+        const started = performance.now();
+        const refused = await save();
+        expect([refused.statusCode, refused.headers['retry-after']]).toEqual([503, '5']);
+        // The server's thread slept for the lock only briefly.
+        expect(performance.now() - started).toBeLessThan(2_000);
+        tool.exec('COMMIT');
+        expect((await save()).statusCode).toBe(200);
+      } finally {
+        tool.close();
+        await s.app.close();
+      }
+    },
+  );
 });
 
 describe('a PostgreSQL server that goes away', () => {
