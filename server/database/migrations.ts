@@ -260,5 +260,13 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    '005_room_for_points': {
+      async up(db) {
+        // Scoring writes every prediction of a match once: with room left in each page PostgreSQL rewrites
+        // the row in place, without touching the table's four indexes (points is in none of them).
+        if (postgres) await sql`ALTER TABLE pool_slots SET (fillfactor = 80)`.execute(db);
+      },
+    },
   };
 }

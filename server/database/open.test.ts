@@ -66,6 +66,7 @@ describe('the database schema', () => {
       { name: '002_verified_addresses_and_token_use' },
       { name: '003_stored_points_and_token_order' },
       { name: '004_throttle_events' },
+      { name: '005_room_for_points' },
     ]);
     db.close();
   });
