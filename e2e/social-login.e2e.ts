@@ -17,12 +17,10 @@ const credential = (providerId: 'facebook.com' | 'twitter.com', uid: string, ema
 
 /**
  * Makes the page a phone: the Capacitor bridge of an Android shell with its preferences (kept in
- * `window.preferences`), splash screen, status bar and the Facebook and Twitter log-ins, and OneSignal's
- * Cordova bridge with a push id.
+ * `window.preferences`), splash screen, status bar and the Facebook and Twitter log-ins, and the Cordova
+ * bridge of OneSignal with a push id.
  */
 async function actAsPhone(page: Page, answers: SocialAnswers): Promise<void> {
-  page.on('console', (m) => console.log('PAGE', m.type(), m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERR', e.message));
   await page.addInitScript((social: SocialAnswers) => {
     const preferences = new Map<string, string>();
     const plugins: Record<string, Record<string, (options: Record<string, unknown>) => unknown>> = {
@@ -62,6 +60,12 @@ async function actAsPhone(page: Page, answers: SocialAnswers): Promise<void> {
         if (!answer) throw new Error(`${plugin}.${method} is not on this phone`);
         return answer(options ?? {});
       },
+    };
+    // Cordova fires "deviceready" for listeners that come late, too.
+    const addListener = document.addEventListener.bind(document);
+    document.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
+      addListener(type, listener, options as AddEventListenerOptions);
+      if (type === 'deviceready') setTimeout(() => document.dispatchEvent(new Event('deviceready')));
     };
     w['cordova'] = {
       exec: (success: ((value: unknown) => void) | undefined, _failure: unknown, _service: string, action: string) => {
