@@ -27,9 +27,15 @@ describe('demo world', () => {
       ]),
     );
     expect(DEMO_ACCOUNTS.length).toBeGreaterThanOrEqual(5);
+    // One client queues at most four password checks: each account signs in from a client of its own.
     const signIns = await Promise.all(
-      DEMO_ACCOUNTS.map((a) =>
-        s.app.inject({ method: 'POST', url: '/cloud/auth/signin', payload: { email: a.email, password: a.password } }),
+      DEMO_ACCOUNTS.map((a, i) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/cloud/auth/signin',
+          remoteAddress: `10.0.9.${i + 1}`,
+          payload: { email: a.email, password: a.password },
+        }),
       ),
     );
     expect(signIns.map((r) => r.statusCode)).toEqual(DEMO_ACCOUNTS.map(() => 200));

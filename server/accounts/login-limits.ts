@@ -12,16 +12,17 @@ export class LoginLimits {
   private readonly perNameAndClient: Throttle;
   private readonly perName: Throttle;
 
-  constructor(db: Db) {
-    this.perClient = new Throttle(db, 'login-client', [
+  /** `bucket` names the log-in counted: the REST server's ("login") or the cloud's sign-in. */
+  constructor(db: Db, bucket = 'login') {
+    this.perClient = new Throttle(db, `${bucket}-client`, [
       { ms: 60_000, max: 30 },
       { ms: 3_600_000, max: 200 },
     ]);
-    this.perNameAndClient = new Throttle(db, 'login-name-client', [
+    this.perNameAndClient = new Throttle(db, `${bucket}-name-client`, [
       { ms: 60_000, max: 10 },
       { ms: 3_600_000, max: 100 },
     ]);
-    this.perName = new Throttle(db, 'login-name', [{ ms: 3_600_000, max: 300 }]);
+    this.perName = new Throttle(db, `${bucket}-name`, [{ ms: 3_600_000, max: 300 }]);
   }
 
   /** Seconds before this client may try this name, or 0 when it may now. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../database/open';
 import { testContext, testDatabase, testServer, type TestServer } from '../testing';
+import { socialSignIn } from '../cloud/testing';
 import { LoginLimits } from './login-limits';
 
 let s: TestServer;
@@ -175,7 +176,7 @@ describe('sign-up', () => {
     expect((await logIn('gina', 'secreto1')).json().email).toBe('gina@correo.test');
   });
 
-  it('creates the generic user of a social log-in, named by its numeric id, with or without a phone', async () => {
+  it('creates the generic user of a social log-in only with the ID token of that very identity', async () => {
     const facebook = { username: '10203040', email: 'fb@correo.test', password: '10203040', first_name: 'Feli Bravo' };
     const twitter = {
       username: '99887766',
@@ -184,12 +185,33 @@ describe('sign-up', () => {
       first_name: 'Tito',
       phone: '',
     };
-    for (const body of [facebook, twitter]) {
+    const fbToken = (await socialSignIn(s.app, 'facebook.com', '10203040', 'fb@correo.test')).idToken;
+    const twToken = (await socialSignIn(s.app, 'twitter.com', '99887766', 'tw@correo.test')).idToken;
+    // A cloud account on the same e-mail proves no social identity.
+    const byEmail = (await post('/cloud/auth/signup', { email: 'tw@correo.test.mx', password: 'clave123' })).json();
+    const refusals = [
+      { ...facebook },
+      { ...facebook, id_token: twToken },
+      { ...twitter, id_token: fbToken },
+      { ...twitter, id_token: byEmail.idToken },
+      { ...facebook, password_confirm: '10203040', phone: '5500003333', id_token: fbToken },
+    ];
+    for (const body of refusals) {
       const res = await post('/create-new-user/', body);
+      expect(res.statusCode).toBe(400);
+      expect(Object.keys(res.json())).toEqual(['username']);
+    }
+    expect((await s.app.inject({ method: 'GET', url: '/verify-user-exist/10203040' })).json().data).toBe(false);
+
+    for (const [body, id_token] of [
+      [facebook, fbToken],
+      [twitter, twToken],
+    ] as const) {
+      const res = await post('/create-new-user/', { ...body, id_token });
       expect(res.statusCode).toBe(201);
       expect(res.json()).toEqual({ username: body.username, email: body.email, first_name: body.first_name });
     }
-    expect((await post('/create-new-user/', facebook)).statusCode).toBe(400);
+    expect((await post('/create-new-user/', { ...facebook, id_token: fbToken })).statusCode).toBe(400);
     const check = await s.app.inject({ method: 'GET', url: '/verify-user-exist/10203040' });
     expect(check.json()).toEqual({ data: true, has_phone: false });
   });
@@ -221,16 +243,19 @@ describe('account checks', () => {
   });
 });
 
-describe('e-mail look-up', () => {
-  it('answers one client at most 20 times a minute', async () => {
-    const lookUp = (remoteAddress: string) =>
-      s.app.inject({ method: 'POST', url: '/get-email-with-username', remoteAddress, payload: { username: 'demo' } });
-    for (let i = 0; i < 20; i++) expect((await lookUp('10.0.1.1')).json()).toEqual({ email: 'demo@veldoma.test' });
-    const refused = await lookUp('10.0.1.1');
+describe('answers that tell whether an account exists', () => {
+  it.each([
+    ['the e-mail look-up', 'POST', '/get-email-with-username', { username: 'demo' }, { email: 'demo@veldoma.test' }],
+    ['the user check', 'GET', '/verify-user-exist/demo', undefined, { data: true, has_phone: true }],
+    ['the phone check', 'POST', '/verify-phone-exist', { phone: '5511112222' }, { data: true }],
+  ] as const)('%s answers one client at most 20 times a minute', async (_, method, url, payload, answer) => {
+    const ask = (remoteAddress: string) => s.app.inject({ method, url, remoteAddress, payload });
+    for (let i = 0; i < 20; i++) expect((await ask('10.0.1.1')).json()).toEqual(answer);
+    const refused = await ask('10.0.1.1');
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('60');
     expect(refused.json()).toEqual({ detail: expect.any(String) });
-    expect((await lookUp('10.0.1.2')).statusCode).toBe(200);
+    expect((await ask('10.0.1.2')).statusCode).toBe(200);
   });
 });
 
@@ -294,29 +319,36 @@ describe('password synchronisation', () => {
 
 describe('log-in of a Facebook or Twitter account', () => {
   const facebook = { username: '55667788', password: '55667788', email: 'fb2@correo.test', first_name: 'Fe Be' };
-  let idToken: string;
-  let othersIdToken: string;
+  const tokens: Record<string, string> = {};
 
   beforeAll(async () => {
-    expect((await post('/create-new-user/', { ...facebook, phone: '5512340000' })).statusCode).toBe(201);
-    const cloudSignUp = (email: string) =>
-      post('/cloud/auth/signup', { email, password: 'nube-clave' }).then((r) => r.json().idToken as string);
-    [idToken, othersIdToken] = await Promise.all([cloudSignUp('fb2@correo.test'), cloudSignUp('ajeno@correo.test')]);
+    tokens['own'] = (await socialSignIn(s.app, 'facebook.com', '55667788', 'fb2@correo.test')).idToken;
+    expect(
+      (await post('/create-new-user/', { ...facebook, phone: '5512340000', id_token: tokens['own'] })).statusCode,
+    ).toBe(201);
+    // A stranger's cloud account on the account's e-mail, and the same number at the other provider.
+    tokens['sameEmail'] = (
+      await post('/cloud/auth/signup', { email: 'fb2@correo.test', password: 'nube-clave' })
+    ).json().idToken;
+    tokens['otherProvider'] = (await socialSignIn(s.app, 'twitter.com', '55667788', 'tw2@correo.test')).idToken;
+    tokens['otherUser'] = (await socialSignIn(s.app, 'facebook.com', '11223344', 'fb3@correo.test')).idToken;
   });
 
   it.each([
     ['without an ID token', undefined],
     ['with an unknown ID token', 'abc'],
-    ['with the ID token of another e-mail', 'others'],
+    ['with the ID token of a password sign-up on the same e-mail', 'sameEmail'],
+    ['with the ID token of another Facebook user', 'otherUser'],
+    ['with the ID token of the same number at Twitter', 'otherProvider'],
   ])('refuses the public password alone: %s', async (_, token) => {
-    const id_token = token === 'others' ? othersIdToken : token;
+    const id_token = token === undefined ? undefined : (tokens[token] ?? token);
     const res = await post('/token-auth/', { username: '55667788', password: '55667788', id_token });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail: expect.any(String) });
   });
 
-  it('logs in with the ID token the cloud issued for the account', async () => {
-    const res = await post('/token-auth/', { username: '55667788', password: '55667788', id_token: idToken });
+  it('logs in with the ID token of the social sign-in the account is named after', async () => {
+    const res = await post('/token-auth/', { username: '55667788', password: '55667788', id_token: tokens['own'] });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ username: '55667788', first_name: 'Fe Be' });
   });

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Cloud } from '../cloud';
 import type { ServerContext } from '../context';
 import { isEmail, isPhone } from '../profile/contact';
 import { hasFavorites } from '../profile/store';
+import { EnumerationLimit } from './enumeration-limit';
 import { LoginLimits } from './login-limits';
 import { hashPassword, verifyPassword } from './passwords';
 import { Throttle } from '../throttle';
@@ -28,6 +29,8 @@ type SignupField = (typeof SIGNUP_FIELDS)[number];
 
 interface SignupBody {
   username?: string;
+  /** A Facebook or Twitter account's proof: the cloud's ID token of that social sign-in. */
+  id_token?: string;
   email?: string;
   password?: string;
   password_confirm?: string;
@@ -40,14 +43,36 @@ const text = (maxLength: number) => ({ type: 'string', maxLength });
 /** Accounts of a Facebook or Twitter log-in are named by the provider's numeric user id. */
 const isGenericAccount = (username: string) => /^[0-9]+$/.test(username);
 
+const SOCIAL_PROVIDERS = new Set(['facebook.com', 'twitter.com']);
+
 export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: Cloud): void {
   const { db, changes, hashing } = ctx;
   const limits = new LoginLimits(db);
-  // The look-up answers any account's e-mail, so a client may ask only as often as it logs in.
-  const lookUps = new Throttle(db, 'email-look-up', [
-    { ms: 60_000, max: 20 },
-    { ms: 3_600_000, max: 200 },
-  ]);
+  // Each answers whether an account exists (the look-up even its e-mail): a client may ask about as often as
+  // it signs up or logs in, and a crowd of addresses only so much in all.
+  const enumerationLimit = (bucket: string) =>
+    new EnumerationLimit(
+      db,
+      bucket,
+      [
+        { ms: 60_000, max: 20 },
+        { ms: 3_600_000, max: 200 },
+      ],
+      [
+        { ms: 60_000, max: 300 },
+        { ms: 3_600_000, max: 3000 },
+      ],
+    );
+  const lookUps = enumerationLimit('email-look-up');
+  const userChecks = enumerationLimit('user-check');
+  const phoneChecks = enumerationLimit('phone-check');
+  /** Answers 429 while the limit holds the client back; else counts this answer and lets it through. */
+  const limited = async (limit: EnumerationLimit, request: FastifyRequest, reply: FastifyReply) => {
+    const now = ctx.now().getTime();
+    const wait = await limit.retryAfter(request.ip, now);
+    if (wait > 0) return tooManyRequests(reply, wait);
+    await limit.record(request.ip, now);
+  };
   // Each sign-up costs a password hash and makes an account.
   const signUps = new Throttle(db, 'sign-up', [
     { ms: 60_000, max: 10 },
@@ -62,6 +87,25 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
   const cloudIdentity = async (idToken: string | undefined, account: AccountRow) => {
     const identity = idToken ? await cloud.verifyIdToken(idToken) : undefined;
     return identity && account.email !== '' && identity.email.toLowerCase() === account.email ? identity : undefined;
+  };
+
+  /**
+   * The social provider of an ID token from a Facebook or Twitter sign-in of the user that a generic account
+   * is named after; undefined for any other token. An e-mail proves nothing here: anyone may sign up to the
+   * cloud with another's address.
+   */
+  const socialProvider = async (idToken: string | undefined, username: string) => {
+    const identity = idToken ? await cloud.verifyIdToken(idToken) : undefined;
+    return identity && SOCIAL_PROVIDERS.has(identity.signInProvider) && identity.providerUid === username
+      ? identity.signInProvider
+      : undefined;
+  };
+
+  /** Whether the ID token is of a sign-in at the account's provider by the user the account is named after. */
+  const opensGenericAccount = async (idToken: string | undefined, account: AccountRow) => {
+    const provider = await socialProvider(idToken, account.username);
+    // Accounts made before their provider was kept open with either.
+    return provider !== undefined && (account.provider === provider || account.provider === '');
   };
 
   rest.register(async (scope) => {
@@ -103,7 +147,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         // The password of a Facebook or Twitter account is the provider's public user id: the log-in must
         // also prove, with the cloud's ID token, that the provider signed this very user in.
         if (!account || !outcome.ok) refusal = 'Usuario y/o contraseña incorrectos.';
-        else if (isGenericAccount(account.username) && !(await cloudIdentity(request.body.id_token, account))) {
+        else if (isGenericAccount(account.username) && !(await opensGenericAccount(request.body.id_token, account))) {
           refusal = 'Inicia sesión de nuevo con tu red social.';
           await limits.failed(name, client, ctx.now().getTime());
         }
@@ -136,6 +180,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
               password_confirm: text(128),
               phone: { anyOf: [{ type: 'string', maxLength: 64 }, { type: 'number' }] },
               first_name: text(150),
+              id_token: text(4096),
             },
           },
         },
@@ -158,6 +203,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         const email = (body.email ?? '').trim().toLowerCase();
         const phone = String(body.phone ?? '').trim();
         const password = body.password ?? '';
+        let provider: string | undefined;
 
         // Form accounts have letter-only names; accounts of a Facebook or Twitter log-in are named by the
         // provider's numeric user id and send no password_confirm.
@@ -166,6 +212,10 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           fail('username', 'El nombre de usuario solo puede contener letras, sin espacios, puntos ni guiones.');
         } else if (RESERVED_NAMES.has(username) || (await byUsername(username)))
           fail('username', 'Este nombre de usuario ya existe.');
+        else if (isGenericAccount(username)) {
+          provider = await socialProvider(body.id_token, username);
+          if (!provider) fail('username', 'Inicia sesión con tu red social para crear esta cuenta.');
+        }
         if (email === '') fail('email', 'Favor de agregar un correo electrónico.');
         else if (!isEmail(email)) fail('email', 'Favor de agregar un correo electrónico válido.');
         else if (await emailTaken(db, email)) fail('email', 'Ya existe una cuenta con este correo electrónico.');
@@ -188,7 +238,7 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
         // Checked again after the slow hash: a parallel sign-up may have taken the name, e-mail or phone.
         const created = await createAccount(
           db,
-          { username, email, first_name: firstName, phone, password_hash: hash },
+          { username, email, first_name: firstName, phone, password_hash: hash, provider },
           ctx.now(),
         );
         if (created !== undefined) changes.note('rankings');
@@ -211,10 +261,13 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           },
         },
       },
-      async (request) => ({ data: await phoneTaken(db, String(request.body.phone)) }),
+      async (request, reply) =>
+        (await limited(phoneChecks, request, reply)) ?? { data: await phoneTaken(db, String(request.body.phone)) },
     );
 
-    scope.get<{ Params: { username: string } }>('/verify-user-exist/:username', async (request) => {
+    scope.get<{ Params: { username: string } }>('/verify-user-exist/:username', async (request, reply) => {
+      const refused = await limited(userChecks, request, reply);
+      if (refused) return refused;
       const account = await byUsername(request.params.username);
       return { data: account !== undefined, has_phone: account !== undefined && account.phone !== '' };
     });
@@ -231,13 +284,8 @@ export function accountRoutes(rest: FastifyInstance, ctx: ServerContext, cloud: 
           },
         },
       },
-      async (request, reply) => {
-        const now = ctx.now().getTime();
-        const wait = await lookUps.retryAfter(request.ip, now);
-        if (wait > 0) return tooManyRequests(reply, wait);
-        await lookUps.record(request.ip, now);
-        return { email: (await byUsername(request.body.username))?.email ?? '' };
-      },
+      async (request, reply) =>
+        (await limited(lookUps, request, reply)) ?? { email: (await byUsername(request.body.username))?.email ?? '' },
     );
 
     // After a reset with the cloud, the server learns the new password from the app. It is accepted only with

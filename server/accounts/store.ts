@@ -15,6 +15,7 @@ export interface User {
 
 export interface AccountRow extends User {
   password_hash: string;
+  provider: string;
 }
 
 /** Tokens kept per user; a new one drops the least recently used beyond them. */
@@ -25,7 +26,7 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 export function accountByName(db: Db, username: string): Promise<AccountRow | undefined> {
   return db
     .selectFrom('users')
-    .select(['id', 'username', 'email', 'first_name', 'phone', 'password_hash'])
+    .select(['id', 'username', 'email', 'first_name', 'phone', 'password_hash', 'provider'])
     .where('username', '=', username.trim().toLowerCase())
     .executeTakeFirst();
 }
@@ -64,6 +65,8 @@ export interface NewAccount {
   first_name: string;
   phone: string;
   password_hash: string;
+  /** The social provider of a generic account. */
+  provider?: string;
 }
 
 /**

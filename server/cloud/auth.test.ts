@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isEmail } from './addresses';
-import { bearer, cloudFixture, signedIn, type CloudFixture } from './testing';
+import { bearer, cloudFixture, signedIn, socialSignIn, type CloudFixture } from './testing';
 
 let f: CloudFixture;
 beforeEach(async () => {
@@ -32,6 +32,7 @@ describe('sign-up', () => {
       uid: user.uid,
       email: 'ana.lopez@example.com',
       emailVerified: false,
+      signInProvider: 'password',
     });
     expect((await currentUser(bearer(idToken))).json()).toEqual(user);
 
@@ -127,20 +128,126 @@ describe('sign-in, sessions and sign-out', () => {
     expect(res.json()).toEqual({ code: 'auth/invalid-user-token', message: expect.any(String) });
   });
 
-  it('refuses every sign-in of an address for a minute after 10 failures', async () => {
+  it('counts failures per client and per address from one client: strangers do not lock the owner out', async () => {
     await signedIn(f.app, 'pepe@example.com', 'secreto1');
+    const from = (remoteAddress: string, email: string, password: string) =>
+      f.app.inject({ method: 'POST', url: '/cloud/auth/signin', remoteAddress, payload: { email, password } });
     for (let i = 0; i < 10; i++) {
-      expect((await signIn('pepe@example.com', 'mal' + i)).json().code).toBe('auth/wrong-password');
+      expect((await from(`10.0.0.${i}`, 'pepe@example.com', 'mal')).json().code).toBe('auth/wrong-password');
     }
+    expect((await from('10.0.1.1', 'pepe@example.com', 'secreto1')).statusCode).toBe(200);
 
-    const blocked = await signIn('pepe@example.com', 'secreto1');
+    for (let i = 1; i < 10; i++) await from('10.0.0.1', 'pepe@example.com', 'mal');
+    const blocked = await from('10.0.0.1', 'pepe@example.com', 'secreto1');
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toEqual({ code: 'auth/too-many-requests', message: expect.any(String) });
     expect(blocked.headers['retry-after']).toBe('60');
-    expect((await signIn('otro@example.com', 'secreto1')).json().code).toBe('auth/user-not-found');
-
+    expect((await from('10.0.0.2', 'pepe@example.com', 'secreto1')).statusCode).toBe(200);
     f.advance(60 * 1000);
-    expect((await signIn('pepe@example.com', 'secreto1')).statusCode).toBe(200);
+    expect((await from('10.0.0.1', 'pepe@example.com', 'secreto1')).statusCode).toBe(200);
+  });
+
+  it('checks a burst of one client in turn, asking it to wait past four queued', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        f.app.inject({
+          method: 'POST',
+          url: '/cloud/auth/signin',
+          remoteAddress: '10.0.2.1',
+          payload: { email: 'nadie@example.com', password: 'mal' },
+        }),
+      ),
+    );
+    const refused = burst.filter((r) => r.statusCode === 429);
+    expect(refused).toHaveLength(4);
+    expect(refused[0].json().code).toBe('auth/too-many-requests');
+    expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
+  });
+});
+
+describe('answers that tell whether an address has an account', () => {
+  const from = (url: string, remoteAddress: string, email: string) =>
+    f.app.inject({ method: 'POST', url, remoteAddress, payload: { email, password: 'secreto1' } });
+
+  it.each([
+    ['sign-in', '/cloud/auth/signin', 'auth/user-not-found', (i: number) => `nadie${i}@example.com`],
+    ['sign-up', '/cloud/auth/signup', 'auth/email-already-in-use', () => 'pepe@example.com'],
+  ])('a %s gives a client 10 of them a minute, then 429 with Retry-After', async (_case, url, code, address) => {
+    await f.cloud.createAccount('pepe@example.com', 'secreto1');
+    for (let i = 0; i < 10; i++) expect((await from(url, '10.0.3.1', address(i))).json().code).toBe(code);
+
+    const refused = await from(url, '10.0.3.1', 'pepe@example.com');
+    expect([refused.statusCode, refused.headers['retry-after'], refused.json().code]).toEqual([
+      429,
+      '60',
+      'auth/too-many-requests',
+    ]);
+    expect((await from(url, '10.0.3.2', address(0))).json().code).toBe(code);
+  });
+});
+
+describe('social sign-in', () => {
+  const credential = (payload: object, remoteAddress?: string) =>
+    f.app.inject({ method: 'POST', url: '/cloud/social/credential', payload, remoteAddress });
+  const withCredential = (payload: object) =>
+    f.app.inject({ method: 'POST', url: '/cloud/auth/signin-with-credential', payload });
+
+  it('makes the account of the identity on its first sign-in and finds it by the identity after', async () => {
+    const first = await socialSignIn(f.app, 'twitter.com', '99887766', 'Tito@Correo.test');
+    const again = await socialSignIn(f.app, 'twitter.com', '99887766', 'otro@correo.test');
+
+    expect(again.uid).toBe(first.uid);
+    expect(first.providerData).toEqual([{ providerId: 'twitter.com', uid: '99887766', email: 'tito@correo.test' }]);
+    expect(await f.cloud.verifyIdToken(again.idToken)).toEqual({
+      uid: first.uid,
+      email: 'tito@correo.test',
+      emailVerified: false,
+      signInProvider: 'twitter.com',
+      providerUid: '99887766',
+    });
+    // The same number at the other provider is another person.
+    expect((await socialSignIn(f.app, 'facebook.com', '99887766', 'fb@correo.test')).uid).not.toBe(first.uid);
+  });
+
+  it('refuses a credential it did not hand out, of another provider, with the wrong secret or expired', async () => {
+    const twitter = (await credential({ providerId: 'twitter.com', uid: '1', email: 'a@correo.test' })).json();
+    const facebook = (await credential({ providerId: 'facebook.com', uid: '2', email: 'b@correo.test' })).json();
+    expect(Object.keys(twitter)).toEqual(['accessToken', 'secret']);
+    expect(Object.keys(facebook)).toEqual(['accessToken']);
+
+    for (const payload of [
+      { providerId: 'facebook.com', accessToken: 'f'.repeat(64) },
+      { providerId: 'facebook.com', ...twitter },
+      { providerId: 'twitter.com', accessToken: twitter.accessToken, secret: facebook.accessToken },
+      { providerId: 'twitter.com', accessToken: twitter.accessToken },
+    ]) {
+      const res = await withCredential(payload);
+      expect([res.statusCode, res.json().code]).toEqual([400, 'auth/invalid-credential']);
+    }
+    f.advance(60 * 60 * 1000);
+    expect((await withCredential({ providerId: 'facebook.com', ...facebook })).json().code).toBe(
+      'auth/invalid-credential',
+    );
+  });
+
+  it('refuses an identity whose address another account holds, with the client library’s text', async () => {
+    await signedIn(f.app, 'pepe@example.com');
+    const taken = (await credential({ providerId: 'twitter.com', uid: '5', email: 'pepe@example.com' })).json();
+
+    const res = await withCredential({ providerId: 'twitter.com', ...taken });
+
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      code: 'auth/account-exists-with-different-credential',
+      message:
+        'An account already exists with the same email address but different sign-in credentials. ' +
+        'Sign in using a provider associated with this email address.',
+    });
+  });
+
+  it('hands out credentials to this machine only', async () => {
+    const res = await credential({ providerId: 'facebook.com', uid: '3', email: 'c@correo.test' }, '10.0.0.5');
+    expect(res.statusCode).toBe(403);
   });
 });
 

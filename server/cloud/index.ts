@@ -10,15 +10,26 @@
  * Accounts (e-mail addresses are lower-cased):
  *   POST /auth/signup   {email, password, displayName?}  200 {...user, idToken}
  *                       auth/invalid-email, auth/weak-password (under 6 characters), auth/email-already-in-use
+ *                       (429 auth/too-many-requests past the limits of that answer: see the README)
  *   POST /auth/signin   {email, password}  200 {...user, idToken}
  *                       auth/invalid-email, auth/user-not-found, auth/wrong-password,
- *                       429 auth/too-many-requests (10 failures for the address in the last minute)
+ *                       429 auth/too-many-requests (failures per client, per address from one client and per
+ *                       address; user-not-found answers per client and in all: see the README)
+ *   POST /auth/signin-with-credential  {providerId: facebook.com | twitter.com, accessToken, secret? (Twitter)}
+ *                       200 {...user, idToken}, the account of that social identity (made on its first sign-in;
+ *                       providerData [{providerId, uid: the provider's user id, email}]) |
+ *                       auth/invalid-credential (unknown or expired), auth/account-exists-with-different-credential
+ *                       (another account holds the address)
  *   GET  /auth/user     Bearer  200 user | 401 auth/invalid-user-token (missing, unknown, expired, revoked)
  *   POST /auth/signout  Bearer  204; the token stops working (an unknown token is ignored)
  *   POST /auth/reset    {email}  204, and a reset e-mail in the outbox when the address has an account |
- *                       auth/invalid-email | 429 auth/too-many-requests (an address: 2 a minute, 5 an hour;
- *                       a client: 5 a minute, 30 an hour)
- *   The outbox and reset pages answer only requests from this machine (else 403) and send no CORS headers.
+ *                       auth/invalid-email | 429 auth/too-many-requests (an address: 1 a minute, and 5 an
+ *                       hour for the clients that asked for it; a client: 5 a minute, 30 an hour)
+ *   Password hashing waits its turn on the server's hashing queue; past it, 429 auth/too-many-requests.
+ *   The outbox, reset and social stand-in pages answer only requests from this machine (else 403) and send no
+ *   CORS headers.
+ *   POST /social/credential  {providerId, uid, email, displayName?, photoURL?}  200 {accessToken, secret?}: the
+ *                       stand-in of a social provider's own log-in, a credential of that identity for an hour
  *   GET  /outbox[?to=<email>]  HTML page of sent e-mails, newest first; with "Accept: application/json"
  *                       200 [{id, to, subject, text, link, sentAt}]. A link is <publicUrl>cloud/reset/<code>,
  *                       usable once within an hour.
@@ -39,7 +50,7 @@
  *                       user, or without a valid token by the client address, in all its streams
  *   PATCH /db/<path>    Bearer, a JSON object  200 the merged record (null once empty). Members set to null
  *                       are removed, members not sent are kept. 401 database/unauthenticated, 403
- *                       database/permission-denied (not the record named by the user's REST account),
+ *                       database/permission-denied (not the record of the user's own name: see ownedName),
  *                       database/invalid-argument (not an object; a member name empty or with . $ # [ ] /;
  *                       the record nested over 32 levels or over 64 KB of JSON)
  *   POST /storage/<path>  Bearer, {data: Base64, contentType? (default application/octet-stream)}
@@ -58,8 +69,9 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { onlyLoopback } from '../loopback';
 import { isWellFormedJson } from '../well-formed';
-import { AccountStore, type Session } from './accounts';
-import { CloudError } from './errors';
+import { AccountStore, SOCIAL_PROVIDERS, type Session, type SocialProfile, type TokenIdentity } from './accounts';
+import { HashingBusy } from '../accounts/hashing';
+import { CloudError, tooManyRequests } from './errors';
 import { decodeBase64, FileStore, MAX_PICTURE_BYTES, pictureType } from './files';
 import { LiveReads, MAX_PATHS_PER_CHANGE, type LiveReadLimits } from './live';
 import { outboxPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
@@ -69,8 +81,11 @@ export { CloudError } from './errors';
 
 export interface Cloud {
   routes: FastifyPluginAsync;
-  /** The account an ID token was issued for, or undefined (unknown, expired or revoked). */
-  verifyIdToken(idToken: string): Promise<{ uid: string; email: string; emailVerified: boolean } | undefined>;
+  /**
+   * What an ID token proves, or undefined (unknown, expired or revoked). Firebase's decoded token carries the
+   * same: `firebase.sign_in_provider` and the provider's user id in `firebase.identities`.
+   */
+  verifyIdToken(idToken: string): Promise<TokenIdentity | undefined>;
   /** Seed helpers. */
   createAccount(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
   mergeRecord(path: string, members: Record<string, unknown>): Promise<void>;
@@ -148,18 +163,28 @@ export function createCloud(
   const live = new LiveReads(records, liveReads);
 
   /**
+   * The user name whose photo a signed-in user may write: the social provider's user id after a social
+   * sign-in, else that of the REST account with the same e-mail once the address is proven (anyone may
+   * sign up with an address that is not theirs).
+   */
+  const ownedName = async (identity: TokenIdentity) => {
+    if (identity.signInProvider !== 'password') return identity.providerUid;
+    return identity.emailVerified ? usernameForEmail(identity.email) : undefined;
+  };
+
+  /**
    * preValidation of writes: a signed-in cloud user may write only the photo record and photo file of the
-   * REST account with the same e-mail (`<username>` and `mundialFotos/<username>`); nobody writes anything else.
+   * name it owns (`<username>` and `mundialFotos/<username>`); nobody writes anything else.
    */
   const requireOwner = (service: 'database' | 'storage') => async (request: FastifyRequest) => {
     const token = bearer(request);
-    const user = token ? await accounts.userForToken(token) : undefined;
-    if (!user) {
+    const identity = token ? await accounts.identityForToken(token) : undefined;
+    if (!identity) {
       throw new CloudError(401, `${service}/unauthenticated`, 'Inicia sesión en la nube para escribir aquí.');
     }
     const path = (request.params as { '*': string })['*'];
     checkPath(path, service);
-    const username = await usernameForEmail(user.email);
+    const username = await ownedName(identity);
     const own = username && (service === 'database' ? username : `${PHOTO_FOLDER}/${username}`);
     if (path !== own) {
       throw new CloudError(
@@ -175,6 +200,13 @@ export function createCloud(
       if (error instanceof CloudError) {
         if (error.retryAfter !== undefined) reply.header('Retry-After', String(error.retryAfter));
         return reply.code(error.status).send({ code: error.code, message: error.message });
+      }
+      if (error instanceof HashingBusy) {
+        const busy = tooManyRequests(error.retryAfter);
+        return reply
+          .code(busy.status)
+          .header('Retry-After', String(busy.retryAfter))
+          .send({ code: busy.code, message: busy.message });
       }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) {
@@ -200,13 +232,39 @@ export function createCloud(
 
     app.post('/auth/signup', { schema: { body: credentialsBody } }, async (request) => {
       const { email = '', password = '', displayName } = (request.body ?? {}) as Credentials;
-      return sessionAnswer(await accounts.signUp(email, password, displayName));
+      return sessionAnswer(await accounts.signUp(email, password, request.ip, displayName));
     });
 
     app.post('/auth/signin', { schema: { body: credentialsBody } }, async (request) => {
       const { email = '', password = '' } = (request.body ?? {}) as Credentials;
-      return sessionAnswer(await accounts.signIn(email, password));
+      return sessionAnswer(await accounts.signIn(email, password, request.ip));
     });
+
+    app.post(
+      '/auth/signin-with-credential',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['providerId', 'accessToken'],
+            additionalProperties: false,
+            properties: {
+              providerId: { enum: SOCIAL_PROVIDERS },
+              accessToken: { type: 'string', maxLength: 4096 },
+              secret: { type: 'string', maxLength: 4096 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { providerId, accessToken, secret } = request.body as {
+          providerId: (typeof SOCIAL_PROVIDERS)[number];
+          accessToken: string;
+          secret?: string;
+        };
+        return sessionAnswer(await accounts.signInWithCredential(providerId, accessToken, secret));
+      },
+    );
 
     app.get('/auth/user', async (request) => {
       const token = bearer(request);
@@ -249,6 +307,33 @@ export function createCloud(
     // Pages for the developer's own browser: from this machine only, and readable by no other origin.
     const developerPage = { config: { cors: false }, onRequest: onlyLoopback };
 
+    app.post(
+      '/social/credential',
+      {
+        ...developerPage,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['providerId', 'uid', 'email'],
+            additionalProperties: false,
+            properties: {
+              providerId: { enum: SOCIAL_PROVIDERS },
+              uid: { type: 'string', pattern: '^[0-9]{1,30}$' },
+              email: { type: 'string', maxLength: 1024 },
+              displayName: { type: 'string', maxLength: 200 },
+              photoURL: { type: 'string', maxLength: 2048 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { providerId, ...profile } = request.body as Omit<SocialProfile, 'provider'> & {
+          providerId: SocialProfile['provider'];
+        };
+        return accounts.issueProviderCredential({ provider: providerId, ...profile });
+      },
+    );
+
     app.get('/outbox', developerPage, async (request, reply) => {
       const { to } = request.query as { to?: string };
       const mails = await accounts.outbox(typeof to === 'string' ? to : undefined);
@@ -284,7 +369,7 @@ export function createCloud(
         }
         let done: boolean;
         try {
-          done = await accounts.completeReset(code, password);
+          done = await accounts.completeReset(code, password, request.ip);
         } catch (err) {
           if (err instanceof CloudError) return html(reply, 400, resetFormPage(email, err.message));
           throw err;
@@ -393,9 +478,8 @@ export function createCloud(
 
   return {
     routes,
-    async verifyIdToken(idToken) {
-      const user = await accounts.userForToken(idToken);
-      return user && { uid: user.uid, email: user.email, emailVerified: user.emailVerified };
+    verifyIdToken(idToken) {
+      return accounts.identityForToken(idToken);
     },
     async createAccount(email, password, displayName) {
       const { uid } = await accounts.create(email, password, displayName);

@@ -83,33 +83,39 @@ describe('password reset', () => {
     expect((await outbox()).map((m) => m.to)).toEqual(['ana@example.com']);
   });
 
-  it('sends an address 2 resets a minute and 5 an hour, a client 5 a minute, with Retry-After', async () => {
-    await f.cloud.createAccount('ana@example.com', 'viejo123');
+  describe('limits', () => {
     const from = (remoteAddress: string, email: string) =>
       f.app.inject({ method: 'POST', url: '/cloud/auth/reset', remoteAddress, payload: { email } });
-    const statuses = async (remoteAddress: string, email: string, times: number) => {
-      const codes = [];
-      for (let i = 0; i < times; i++) codes.push((await from(remoteAddress, email)).statusCode);
-      return codes;
-    };
+    const status = async (remoteAddress: string, email: string) => (await from(remoteAddress, email)).statusCode;
 
-    expect(await statuses('10.0.0.1', 'ana@example.com', 3)).toEqual([204, 204, 429]);
-    const refused = await from('10.0.0.2', 'ANA@example.com');
-    expect(refused.headers['retry-after']).toBe('60');
-    expect(refused.json()).toEqual({ code: 'auth/too-many-requests', message: expect.any(String) });
-    for (let minute = 1; minute <= 3; minute++) {
+    it('sends an address one mail a minute and 5 an hour, the hourly cap holding back only those who asked', async () => {
+      await f.cloud.createAccount('ana@example.com', 'viejo123');
+      expect(await status('10.0.0.1', 'ana@example.com')).toBe(204);
+      // Whoever asks within the minute waits for it, the owner too, but no longer.
+      const spaced = await from('10.0.0.9', 'ANA@example.com');
+      expect([spaced.statusCode, spaced.headers['retry-after']]).toEqual([429, '60']);
+      expect(spaced.json()).toEqual({ code: 'auth/too-many-requests', message: expect.any(String) });
+      for (let minute = 1; minute <= 4; minute++) {
+        f.advance(60 * 1000);
+        expect(await status('10.0.0.1', 'ana@example.com')).toBe(204);
+      }
       f.advance(60 * 1000);
-      expect(await statuses('10.0.0.1', 'ana@example.com', 1)).toEqual([204]);
-    }
-    f.advance(60 * 1000);
-    const hourly = await from('10.0.0.1', 'ana@example.com');
-    expect([hourly.statusCode, hourly.headers['retry-after']]).toEqual([429, String(3600 - 4 * 60)]);
-    expect(await outbox()).toHaveLength(5);
+      const capped = await from('10.0.0.1', 'ana@example.com');
+      expect([capped.statusCode, capped.headers['retry-after']]).toEqual([429, String(3600 - 5 * 60)]);
 
-    const codes = [];
-    for (const name of ['b', 'c', 'd', 'e', 'f', 'g'])
-      codes.push((await from('10.0.0.3', `${name}@example.com`)).statusCode);
-    expect(codes).toEqual([204, 204, 204, 204, 204, 429]);
+      // The owner, asking from elsewhere, is not held back by the stranger's five mails.
+      expect(await status('10.0.0.9', 'ana@example.com')).toBe(204);
+      expect((await outbox()).map((m) => m.to)).toEqual(Array(6).fill('ana@example.com'));
+      f.advance(60 * 1000);
+      expect(await status('10.0.0.9', 'ana@example.com')).toBe(429);
+    });
+
+    it('counts an address without an account alike, and a client 5 a minute', async () => {
+      const codes = [];
+      for (const name of ['b', 'c', 'd', 'e', 'f', 'g']) codes.push(await status('10.0.0.3', `${name}@example.com`));
+      expect(codes).toEqual([204, 204, 204, 204, 204, 429]);
+      expect(await status('10.0.0.4', 'b@example.com')).toBe(429);
+    });
   });
 
   it.each([

@@ -261,7 +261,58 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
       },
     },
 
-    '005_room_for_points': {
+    '005_social_identities_and_one_throttle': {
+      async up(db) {
+        // A cloud account signs in either with a password or with one social identity (provider and the
+        // provider's user id); social accounts keep an empty password hash.
+        if (!(await hasColumn(db, 'cloud_accounts', 'provider'))) {
+          await db.schema
+            .alterTable('cloud_accounts')
+            .addColumn('provider', 'text', (c) => c.notNull().defaultTo('password'))
+            .execute();
+        }
+        if (!(await hasColumn(db, 'cloud_accounts', 'provider_uid'))) {
+          await db.schema.alterTable('cloud_accounts').addColumn('provider_uid', 'text').execute();
+        }
+        // An ID token proves the sign-in it came from, whichever ways the account may sign in.
+        if (!(await hasColumn(db, 'cloud_id_tokens', 'sign_in_provider'))) {
+          await db.schema
+            .alterTable('cloud_id_tokens')
+            .addColumn('sign_in_provider', 'text', (c) => c.notNull().defaultTo('password'))
+            .execute();
+        }
+        await db.schema
+          .createIndex('cloud_accounts_identity')
+          .ifNotExists()
+          .unique()
+          .on('cloud_accounts')
+          .columns(['provider', 'provider_uid'])
+          .execute();
+        // A generic account (named by a Facebook or Twitter user id) opens only with a sign-in at its provider.
+        if (!(await hasColumn(db, 'users', 'provider'))) {
+          await db.schema
+            .alterTable('users')
+            .addColumn('provider', 'text', (c) => c.notNull().defaultTo(''))
+            .execute();
+        }
+        // The cloud's sign-in failures are counted by the one throttle now.
+        await db.schema.dropTable('cloud_failed_signins').ifExists().execute();
+        // What the development stand-in of the social providers handed out: a credential proves the identity.
+        await db.schema
+          .createTable('cloud_provider_credentials')
+          .ifNotExists()
+          .addColumn('hash', 'text', (c) => c.primaryKey())
+          .addColumn('provider', 'text', (c) => c.notNull())
+          .addColumn('provider_uid', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('display_name', 'text')
+          .addColumn('photo_url', 'text')
+          .addColumn('expires_at', millis, (c) => c.notNull())
+          .execute();
+      },
+    },
+
+    '006_room_for_points': {
       async up(db) {
         // Scoring writes every prediction of a match once: with room left in each page PostgreSQL rewrites
         // the row in place, without touching the table's four indexes (points is in none of them).

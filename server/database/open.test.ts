@@ -35,10 +35,10 @@ describe('the database schema', () => {
     const db = await upgraded(join(dir, 'new.db'));
     expect(tables(db)).toEqual([
       'cloud_accounts',
-      'cloud_failed_signins',
       'cloud_files',
       'cloud_id_tokens',
       'cloud_outbox',
+      'cloud_provider_credentials',
       'cloud_records',
       'cloud_reset_codes',
       'favorites',
@@ -66,7 +66,8 @@ describe('the database schema', () => {
       { name: '002_verified_addresses_and_token_use' },
       { name: '003_stored_points_and_token_order' },
       { name: '004_throttle_events' },
-      { name: '005_room_for_points' },
+      { name: '005_social_identities_and_one_throttle' },
+      { name: '006_room_for_points' },
     ]);
     db.close();
   });

@@ -11,6 +11,8 @@ export interface Tables {
     phone: Generated<string>;
     password_hash: string;
     onesignal_id: string | null;
+    /** The social provider of a generic account ("facebook.com", "twitter.com"); "" for password accounts. */
+    provider: Generated<string>;
   };
   tokens: {
     hash: string;
@@ -85,9 +87,21 @@ export interface Tables {
     created_at: number;
     /** Whether the address is proven (a used reset link proves it). */
     email_verified: Generated<number>;
+    /** "password", or the social provider ("facebook.com", "twitter.com") whose identity signs it in. */
+    provider: Generated<string>;
+    /** The user's id at the social provider; null for password accounts. */
+    provider_uid: string | null;
   };
-  cloud_id_tokens: { hash: string; uid: string; expires_at: number };
-  cloud_failed_signins: { email: string; at: number };
+  cloud_provider_credentials: {
+    hash: string;
+    provider: string;
+    provider_uid: string;
+    email: string;
+    display_name: string | null;
+    photo_url: string | null;
+    expires_at: number;
+  };
+  cloud_id_tokens: { hash: string; uid: string; expires_at: number; sign_in_provider: Generated<string> };
   cloud_reset_codes: { hash: string; uid: string; expires_at: number; used: Generated<number> };
   cloud_outbox: {
     id: Generated<number>;

@@ -318,6 +318,7 @@ describe('LogIn social routes', () => {
       password: 'fb-42',
       email: 'fede@example.com',
       first_name: 'Fede Face',
+      id_token: 'cloud-id-token',
     };
     expect(signup.request.body).toEqual(account);
     expect(login.request.body).toEqual({ username: 'fb-42', password: 'fb-42', id_token: 'cloud-id-token' });
@@ -363,6 +364,7 @@ describe('LogIn social routes', () => {
       email: 'tina@example.com',
       first_name: 'Tina Twitter',
       phone: '',
+      id_token: 'cloud-id-token',
     });
     expect(session()).toMatchObject({ username: 'tw-7', email: 'tina@example.com', name: 'Tina', token: 'tok-9' });
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');
@@ -473,7 +475,7 @@ describe('LogIn generic account', () => {
     const signup = await answer('create-new-user/', { username: 'tw-7' });
     await answer('token-auth/', { ...LOGIN_ANSWER, first_name: 'Tina T.' });
     await done;
-    expect(signup.request.body).toEqual({ ...account(), phone: '5512345678' });
+    expect(signup.request.body).toEqual({ ...account(), phone: '5512345678', id_token: 'cloud-id-token' });
     expect(session()).toMatchObject({ token: 'tok-9', name: 'Tina T.' });
     expect(indicator.dismiss).toHaveBeenCalled();
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('HomePage');

@@ -166,13 +166,15 @@ export class LogIn {
       }
       newUser.phone = phone;
     }
+    // The provider's user id is no secret: the cloud's ID token of the social sign-in proves who signed in.
+    const idToken = (await this.cloud.idToken().catch(() => null)) ?? undefined;
     // Fails for a returning user, whose account exists: the log-in goes on.
-    await this.restApi.signup_facebook(newUser).catch(ignored('LogIn generic account'));
+    await this.restApi
+      .signup_facebook(idToken === undefined ? newUser : { ...newUser, id_token: idToken })
+      .catch(ignored('LogIn generic account'));
     let answer: LoginAnswer;
     try {
-      // The provider's user id is no secret: the cloud's ID token proves who signed in.
-      const idToken = await this.cloud.idToken().catch(() => null);
-      answer = await this.restApi.login(userId, userId, idToken ?? undefined);
+      answer = await this.restApi.login(userId, userId, idToken);
     } catch (failure) {
       void loading.dismiss();
       if (await this.toldToWait(failure)) return;

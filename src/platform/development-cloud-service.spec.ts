@@ -163,12 +163,25 @@ describe('DevelopmentCloudService', () => {
       });
     });
 
-    it.each(['signInWithFacebook', 'signInWithTwitter'] as const)('%s is not offered', async (operation) => {
-      const calls = fakeFetch({});
-      await expect(createCloud()[operation]('token', 'secret')).rejects.toMatchObject({
-        code: 'auth/operation-not-allowed',
-      });
-      expect(calls).toEqual([]);
+    it.each([
+      [
+        'Facebook',
+        () => createCloud().signInWithFacebook('fb-token'),
+        { providerId: 'facebook.com', accessToken: 'fb-token' },
+      ],
+      [
+        'Twitter',
+        () => createCloud().signInWithTwitter('tw-token', 'tw-secret'),
+        { providerId: 'twitter.com', accessToken: 'tw-token', secret: 'tw-secret' },
+      ],
+    ] as const)('signs in with a %s credential and keeps the session', async (_provider, signIn, body) => {
+      const tina = { ...ANA, providerData: [{ providerId: body.providerId, uid: '77', email: 'ana@example.com' }] };
+      const calls = fakeFetch({ 'POST auth/signin-with-credential': [200, { ...tina, idToken: 'tok-3' }] });
+
+      expect(await signIn()).toEqual(tina);
+
+      expect(calls[0].body).toEqual(body);
+      expect(storedSession()).toEqual({ user: tina, idToken: 'tok-3' });
     });
 
     it('asks for a reset e-mail and passes on its refusal', async () => {

@@ -116,12 +116,21 @@ export class DevelopmentCloudService extends CloudService {
     return this.startSession({ method: 'POST', path: 'auth/signup', body: { email, password } });
   }
 
-  signInWithFacebook(_accessToken: string): Promise<CloudUser> {
-    return Promise.reject(this.providerDisabled());
+  /** The server's stand-in of the provider checks the credential, as the real service asks Facebook. */
+  async signInWithFacebook(accessToken: string): Promise<CloudUser> {
+    return this.startSession({
+      method: 'POST',
+      path: 'auth/signin-with-credential',
+      body: { providerId: 'facebook.com', accessToken },
+    });
   }
 
-  signInWithTwitter(_token: string, _secret: string): Promise<CloudUser> {
-    return Promise.reject(this.providerDisabled());
+  async signInWithTwitter(token: string, secret: string): Promise<CloudUser> {
+    return this.startSession({
+      method: 'POST',
+      path: 'auth/signin-with-credential',
+      body: { providerId: 'twitter.com', accessToken: token, secret },
+    });
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -242,13 +251,6 @@ export class DevelopmentCloudService extends CloudService {
       typeof refusal.code === 'string' ? refusal.code : `${service}/unknown`,
       typeof refusal.message === 'string' ? refusal.message : `El servicio respondió ${response.status}.`,
       retryAfterSeconds(response.headers.get('Retry-After')) ?? undefined,
-    );
-  }
-
-  private providerDisabled(): CloudServiceError {
-    return new CloudServiceError(
-      'auth/operation-not-allowed',
-      'El servicio de desarrollo no admite el acceso con Facebook ni con Twitter.',
     );
   }
 }

@@ -9,10 +9,17 @@ import {
 
 export type FacebookPlugin = Pick<FacebookLoginPlugin, 'login' | 'getProfile'>;
 
-/** Loads the Capacitor plugin on first use; tests provide a fake. */
+/**
+ * Loads the Capacitor plugin on first use; tests provide a fake. The plugin's proxy answers every member,
+ * `then` too, so a promise must never resolve to it: its methods are handed over in a plain object.
+ */
 export const FACEBOOK_PLUGIN = new InjectionToken<() => Promise<FacebookPlugin>>('FACEBOOK_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-community/facebook-login').then((m) => m.FacebookLogin),
+  factory: () => () =>
+    import('@capacitor-community/facebook-login').then(({ FacebookLogin: plugin }) => ({
+      login: plugin.login.bind(plugin),
+      getProfile: plugin.getProfile.bind(plugin),
+    })),
 });
 
 /**

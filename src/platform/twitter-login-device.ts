@@ -5,10 +5,17 @@ import { ignored } from './diagnostics';
 
 export type TwitterPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithTwitter' | 'signOut'>;
 
-/** Loads the Capacitor plugin on first use; tests provide a fake. */
+/**
+ * Loads the Capacitor plugin on first use; tests provide a fake. The plugin's proxy answers every member,
+ * `then` too, so a promise must never resolve to it: its methods are handed over in a plain object.
+ */
 export const TWITTER_PLUGIN = new InjectionToken<() => Promise<TwitterPlugin>>('TWITTER_PLUGIN', {
   providedIn: 'root',
-  factory: () => () => import('@capacitor-firebase/authentication').then((m) => m.FirebaseAuthentication),
+  factory: () => () =>
+    import('@capacitor-firebase/authentication').then(({ FirebaseAuthentication: plugin }) => ({
+      signInWithTwitter: plugin.signInWithTwitter.bind(plugin),
+      signOut: plugin.signOut.bind(plugin),
+    })),
 });
 
 const TWITTER_PROVIDER = 'twitter.com';

@@ -24,6 +24,8 @@ export interface GenericUser {
   password: string;
   first_name: string;
   phone?: string;
+  /** The cloud's ID token of the Facebook or Twitter sign-in, which proves the identity to the server. */
+  id_token?: string;
 }
 
 export interface PhoneCheck {
