@@ -25,7 +25,7 @@ export async function registerCors(app: FastifyInstance): Promise<void> {
   await app.register(cors, {
     origin: [...APP_ORIGINS],
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposedHeaders: ['Date', 'Retry-After'],
+    exposedHeaders: ['Date', 'Retry-After', 'ETag'],
     maxAge: PREFLIGHT_MAX_AGE_S,
   });
 }
