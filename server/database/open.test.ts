@@ -42,6 +42,7 @@ describe('the database schema', () => {
       'cloud_records',
       'cloud_reset_codes',
       'favorites',
+      'join_links',
       'kysely_migration',
       'kysely_migration_lock',
       'meta',
@@ -66,6 +67,7 @@ describe('the database schema', () => {
       { name: '002_verified_addresses_and_token_use' },
       { name: '003_stored_points_and_token_order' },
       { name: '004_throttle_events' },
+      { name: '005_join_links' },
     ]);
     db.close();
   });

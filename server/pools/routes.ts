@@ -5,6 +5,7 @@ import { JSON_TYPE } from '../state-cache';
 import type { Tournament } from '../tournament';
 import { answerInvitation, invitationOf, type InvitationRow, pendingInvitations } from './invitations';
 import { invite } from './invite';
+import { joinLinkRoutes } from './join-links';
 import { poolReplies } from './replies';
 import { checkSave } from './save';
 import {
@@ -184,4 +185,5 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       }));
     });
   });
+  joinLinkRoutes(rest, ctx);
 }

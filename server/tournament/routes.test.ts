@@ -290,7 +290,11 @@ describe('conditional requests of the live replies', () => {
     const login = await s.app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } });
     const authorization = `Token ${login.json().token}`;
     const get = (etag?: string) =>
-      s.app.inject({ method: 'GET', url, headers: etag ? { authorization, 'if-none-match': etag } : { authorization } });
+      s.app.inject({
+        method: 'GET',
+        url,
+        headers: etag ? { authorization, 'if-none-match': etag } : { authorization },
+      });
 
     const first = await get();
     expect(first.statusCode).toBe(200);

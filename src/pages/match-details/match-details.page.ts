@@ -24,6 +24,7 @@ import { EXCHANGE, WHISTLE, timeline } from '../../domain/timeline';
 import type { MatchComments, MatchLink, MatchResult } from '../../domain/tournament-records';
 import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
+import { LiveScores } from '../../providers/live-scores/live-scores';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
 type DetailsTab = 'overview' | 'line_up' | 'stats';
@@ -41,6 +42,7 @@ export class MatchDetailsPage {
   private readonly restApi = inject(RestApiProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  private readonly liveScores = inject(LiveScores);
 
   protected readonly match = this.navigation.params<{ match: MatchLink }>().match;
   private readonly shirts = new MatchShirts();
@@ -104,6 +106,7 @@ export class MatchDetailsPage {
     }
     const loading = this.feedback.showLoading();
     void this.load().finally(() => loading.dismiss());
+    this.followLive(this.match.api_id);
   }
 
   /** Sends both requests together; answers once the comments request has settled. */
@@ -112,11 +115,31 @@ export class MatchDetailsPage {
     this.restApi
       .getMatchesResults<MatchResult>(id)
       .then((result) => this.api_match.set(result ?? {}), ignored('MatchDetailsPage getMatchesResults'));
-    return this.restApi.getMatchesComments<MatchComments>(id).then((comments) => {
-      const reply = comments ?? {};
-      if (reply.match_id != null) this.showMessage.set(false);
-      this.comments.set(reply);
-    }, ignored('MatchDetailsPage getMatchesComments'));
+    return this.restApi
+      .getMatchesComments<MatchComments>(id)
+      .then((comments) => this.showComments(comments ?? {}), ignored('MatchDetailsPage getMatchesComments'));
+  }
+
+  private showComments(reply: MatchComments): void {
+    if (reply.match_id != null) this.showMessage.set(false);
+    this.comments.set(reply);
+  }
+
+  /** The band, the timeline, the line-ups and the statistics follow the match while it is under way. */
+  private followLive(id: MatchLink['api_id']): void {
+    const results = this.liveScores.reply<MatchResult>(`match-results/${encodeURIComponent(id)}`);
+    const comments = this.liveScores.reply<MatchComments>(`match-comments/${encodeURIComponent(id)}`);
+    this.liveScores.follow(
+      () => {
+        const result = this.api_match();
+        return result ? [result] : [];
+      },
+      () =>
+        Promise.all([
+          results.changed().then((result) => result && this.api_match.set(result)),
+          comments.changed().then((reply) => reply && this.showComments(reply)),
+        ]),
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
