@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openAsDemo, screenshot, textsOf, useStack } from './support';
+import { chooseArabic, openAsDemo, screenshot, textsOf, useStack } from './support';
 
 describe('live scores', () => {
   // Germany against Mexico in its 21st minute.
@@ -23,5 +23,22 @@ describe('live scores', () => {
     await expect.poll(() => textsOf(page, 'app-home .match__status')).toEqual(['Finalizado', "22'", 'Por iniciar']);
     expect(loadingShown).toBe(false);
     await screenshot(page, 'live-home-es');
+  });
+
+  it('moves Match details on its own, in Arabic too', async () => {
+    const page = await stack.phone();
+    await openAsDemo(page, 'home');
+    stack.setServerClock('2018-06-17T15:30:05Z');
+    await chooseArabic(page, 'matches');
+    const live = page.locator('app-matches app-match-card', { hasText: "31'" });
+    await live.first().click();
+    await expect.poll(() => page.url()).toMatch(/#\/match-details$/);
+    const band = () => page.locator('app-match-details .band__score').textContent();
+    await expect.poll(band).toMatch(/0\s*-\s*0/);
+    // Lozano scored in the 35th minute.
+    stack.setServerClock('2018-06-17T15:36:05Z');
+    await page.clock.fastForward(20_000);
+    await expect.poll(band).toMatch(/0\s*-\s*1/);
+    await screenshot(page, 'live-match-details-ar');
   });
 });

@@ -21,6 +21,7 @@ import { ContactsReader } from '../platform/contacts-reader';
 import { KeyValueStore } from '../platform/key-value-store';
 import { APP_MODE, type AppMode } from '../platform/mode';
 import { PushService } from '../platform/push';
+import { ShareSheet } from '../platform/share-sheet';
 import { SmsComposer } from '../platform/sms-composer';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
@@ -127,10 +128,20 @@ export function screenProviders(
       useValue: { ready: async () => undefined, get: async () => null, set: async () => undefined },
     },
     { provide: PushService, useValue: {} },
-    // In the background, so that no screen follows its matches unless its test puts the app in front.
-    { provide: AppShell, useValue: { foreground: signal(false), openedUrls: NEVER } },
-    { provide: CalendarFile, useValue: { open: vi.fn(async () => undefined) } },
+    ...inertShell(),
     ...(options.extra ?? []),
+  ];
+}
+
+/**
+ * The shell in the background (so that no screen follows its matches unless its test puts the app in front),
+ * opening no link, and a share sheet and calendar that do nothing.
+ */
+export function inertShell(): Provider[] {
+  return [
+    { provide: AppShell, useValue: { foreground: signal(false), openedUrls: NEVER } },
+    { provide: ShareSheet, useValue: { share: vi.fn(async () => undefined) } },
+    { provide: CalendarFile, useValue: { open: vi.fn(async () => undefined) } },
   ];
 }
 

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { PlayerRow } from '../../components/player-row';
@@ -22,6 +24,7 @@ import { getStatus } from '../../domain/status-label';
 import { MatchShirts } from '../../domain/team-lookup';
 import { EXCHANGE, WHISTLE, timeline } from '../../domain/timeline';
 import type { MatchComments, MatchLink, MatchResult } from '../../domain/tournament-records';
+import { CalendarFile } from '../../platform/calendar-file';
 import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
 import { LiveScores } from '../../providers/live-scores/live-scores';
@@ -43,6 +46,7 @@ export class MatchDetailsPage {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly liveScores = inject(LiveScores);
+  private readonly calendarFile = inject(CalendarFile);
 
   protected readonly match = this.navigation.params<{ match: MatchLink }>().match;
   private readonly shirts = new MatchShirts();
@@ -100,6 +104,7 @@ export class MatchDetailsPage {
   protected readonly pictures = { grass: PITCH_GRASS, whistle: WHISTLE, exchange: EXCHANGE };
 
   constructor() {
+    addIcons({ calendarOutline });
     if (!this.match) {
       void this.navigation.push('MatchesPage');
       return;
@@ -163,6 +168,11 @@ export class MatchDetailsPage {
           ? { api_id: result.localteam_id, shirt: this.shirts.localShirt }
           : { api_id: result.visitorteam_id, shirt: this.shirts.visitorShirt },
     });
+  }
+
+  /** The tournament's fixtures to the phone's calendar. */
+  addToCalendar(): void {
+    this.calendarFile.open(this.restApi.calendarUrl()).catch(ignored('MatchDetailsPage calendar'));
   }
 
   goToPlayer(player: PitchPlayer): void {

@@ -28,6 +28,16 @@ export interface Tagged<T> {
 
 const NOT_MODIFIED = 304;
 
+export interface JoinLink {
+  codigo: string;
+  url: string;
+}
+
+export interface JoinedGroup {
+  grupo_id: number;
+  name: string;
+}
+
 /** A failure that carries no detail: callers get `undefined`. */
 const NO_DETAIL = undefined;
 
@@ -266,6 +276,25 @@ export class RestApiProvider {
       if (failure instanceof HttpErrorResponse && failure.status === NOT_MODIFIED) return undefined;
       throw failure;
     }
+  }
+
+  /** The address of the fixtures as an iCalendar file: all of them, or one team's. */
+  calendarUrl(teamCode?: string): string {
+    return this.baseUrl + 'calendario.ics' + (teamCode ? `?equipo=${encodeURIComponent(teamCode)}` : '');
+  }
+
+  /** A new invitation link to the caller's own group. */
+  shareGroupLink(groupId: string | number): Promise<JoinLink> {
+    return this.send<JoinLink>('POST', `grupos/${segment(groupId)}/enlace`, this.token());
+  }
+
+  /** The group an invitation link leads to; 404 once the link is no longer valid. */
+  groupOfJoinLink(code: string): Promise<JoinedGroup> {
+    return this.send<JoinedGroup>('GET', 'unirse/' + segment(code), this.token());
+  }
+
+  joinByLink(code: string): Promise<JoinedGroup> {
+    return this.send<JoinedGroup>('POST', 'unirse/' + segment(code), this.token());
   }
 
   /** The session token as the header carries it: an empty record still sends "Token ". */
