@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { chooseArabic, openAsDemo, screenshot, useStack } from './support';
 
 describe('the fixtures in a calendar', () => {
-  const stack = useStack({ now: '2018-06-10T12:00:00Z' });
+  const stack = useStack({ now: '2018-06-14T12:00:00Z' });
 
   it("downloads a followed team's fixtures from Following's favourites", async () => {
     const page = await stack.phone();

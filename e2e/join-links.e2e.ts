@@ -33,7 +33,7 @@ async function acceptJoin(page: Page): Promise<void> {
 }
 
 describe('join links', () => {
-  const stack = useStack({ now: '2018-06-10T12:00:00Z' });
+  const stack = useStack({ now: '2018-06-14T12:00:00Z' });
 
   it('asks a signed-in user and joins the group', async () => {
     const page = await stack.phone();
