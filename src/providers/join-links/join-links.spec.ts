@@ -71,6 +71,16 @@ describe('JoinLinks', () => {
     expect(fakes.navigation.push).not.toHaveBeenCalled();
   });
 
+  it('keeps the code of the address the app was opened at', async () => {
+    location.hash = `#/join/${CODE}`;
+    links.listen();
+    location.hash = '';
+    signIn();
+    void links.resume();
+    await answerGroup();
+    expect(fakes.feedback.questions.at(-1)!.header).toBe('¿Unirte al grupo Amigos de la oficina?');
+  });
+
   it.each([
     [404, 'Este enlace ya no es válido.'],
     [500, 'Ha ocurrido un error, intente de nuevo'],

@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { Navigation } from '../../app/navigation';
 import { AppShell } from '../../platform/app-shell';
@@ -12,6 +13,8 @@ const GONE = 'Este enlace ya no es válido.';
 const FAILED = 'Ha ocurrido un error, intente de nuevo';
 /** The address by which the shells hand a link to the app. */
 const SHELL_LINK = /^veldoma:\/\/join\/([A-Za-z0-9_-]+)$/;
+/** The app's own route for a link, in a browser. */
+const BROWSER_LINK = /^#\/join\/([A-Za-z0-9_-]+)$/;
 
 /**
  * Invitation links: the owner shares one; whoever opens it joins the group once asked, signed in at once,
@@ -25,10 +28,16 @@ export class JoinLinks {
   private readonly navigation = inject(Navigation);
   private readonly shareSheet = inject(ShareSheet);
   private readonly shell = inject(AppShell);
+  private readonly document = inject(DOCUMENT);
   private waiting: string | undefined;
 
-  /** Follows the links the shells open while the app runs. */
+  /**
+   * Keeps the code of the address the app was opened at (start-up may replace its screen before the link's
+   * route opens), and follows the links the shells open while the app runs.
+   */
   listen(): void {
+    const opened = BROWSER_LINK.exec(this.document.location.hash)?.[1];
+    if (opened) this.keep(opened);
     this.shell.openedUrls.subscribe((url) => {
       const code = SHELL_LINK.exec(url)?.[1];
       if (code) void this.open(code);
