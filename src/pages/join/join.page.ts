@@ -13,10 +13,9 @@ import { JoinLinks } from '../../providers/join-links/join-links';
 export class JoinPage {
   constructor() {
     const joinLinks = inject(JoinLinks);
-    const navigation = inject(Navigation);
-    joinLinks.keep(inject(ActivatedRoute).snapshot.paramMap.get('codigo') ?? '');
-    // Start-up may choose the first screen too; whichever asks first takes the code.
-    if (inject(AjustesProvider).ajustes.token) void navigation.setRoot('HomePage').then(() => joinLinks.resume());
-    else void navigation.setRoot('LoginPage');
+    const code = inject(ActivatedRoute).snapshot.paramMap.get('codigo') ?? '';
+    if (joinLinks.openedAtStart(code)) return;
+    if (inject(AjustesProvider).ajustes.token) void inject(Navigation).setRoot('HomePage');
+    void joinLinks.open(code);
   }
 }

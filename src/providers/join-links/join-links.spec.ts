@@ -79,6 +79,9 @@ describe('JoinLinks', () => {
     void links.resume();
     await answerGroup();
     expect(fakes.feedback.questions.at(-1)!.header).toBe('¿Unirte al grupo Amigos de la oficina?');
+    // The link's route, opening afterwards, leaves that link to start-up; another link it opens itself.
+    expect(links.openedAtStart(CODE)).toBe(true);
+    expect(links.openedAtStart(CODE)).toBe(false);
   });
 
   it.each([

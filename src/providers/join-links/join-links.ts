@@ -30,14 +30,15 @@ export class JoinLinks {
   private readonly shell = inject(AppShell);
   private readonly document = inject(DOCUMENT);
   private waiting: string | undefined;
+  private startCode: string | undefined;
 
   /**
    * Keeps the code of the address the app was opened at (start-up may replace its screen before the link's
    * route opens), and follows the links the shells open while the app runs.
    */
   listen(): void {
-    const opened = BROWSER_LINK.exec(this.document.location.hash)?.[1];
-    if (opened) this.keep(opened);
+    this.startCode = BROWSER_LINK.exec(this.document.location.hash)?.[1];
+    if (this.startCode) this.keep(this.startCode);
     this.shell.openedUrls.subscribe((url) => {
       const code = SHELL_LINK.exec(url)?.[1];
       if (code) void this.open(code);
@@ -47,6 +48,13 @@ export class JoinLinks {
   /** Keeps the code of a link opened, until a session can join with it. */
   keep(code: string): void {
     this.waiting = code;
+  }
+
+  /** Whether the link's route shows the link the app was opened at, which start-up asks about (once). */
+  openedAtStart(code: string): boolean {
+    const atStart = code === this.startCode;
+    this.startCode = undefined;
+    return atStart;
   }
 
   /** A link opened while the app runs: asked now with a session, after the log-in otherwise. */
