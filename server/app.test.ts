@@ -23,7 +23,7 @@ describe('the server clock in replies', () => {
       for (const url of ['/get-partidos', '/cloud/db/noavatar?once=1', '/no-such-page']) {
         const res = await app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8100' } });
         expect(res.headers.date).toBe('Wed, 20 Jun 2018 15:30:00 GMT');
-        expect(res.headers['access-control-expose-headers']).toBe('Date, Retry-After');
+        expect(res.headers['access-control-expose-headers']).toBe('Date, Retry-After, ETag');
       }
     } finally {
       await app.close();

@@ -30,7 +30,7 @@ describe('cross-origin access', () => {
       payload: { username: 'demo' },
     });
     expect(res.headers['access-control-allow-origin']).toBe(origin);
-    expect(res.headers['access-control-expose-headers']).toBe('Date, Retry-After');
+    expect(res.headers['access-control-expose-headers']).toBe('Date, Retry-After, ETag');
     const preflight = await s.app.inject({
       method: 'OPTIONS',
       url: '/save-user-quiniela',

@@ -319,5 +319,19 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         if (postgres) await sql`ALTER TABLE pool_slots SET (fillfactor = 80)`.execute(db);
       },
     },
+
+    '007_join_links': {
+      async up(db) {
+        // A group's invitation links, by the SHA-256 of their code: the codes themselves are never stored.
+        await db.schema
+          .createTable('join_links')
+          .ifNotExists()
+          .addColumn('code_hash', 'text', (c) => c.primaryKey())
+          .addColumn('group_id', 'integer', (c) => c.notNull())
+          .addColumn('expires_at', millis, (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('join_links_group').ifNotExists().on('join_links').column('group_id').execute();
+      },
+    },
   };
 }

@@ -42,6 +42,7 @@ describe('the database schema', () => {
       'cloud_records',
       'cloud_reset_codes',
       'favorites',
+      'join_links',
       'kysely_migration',
       'kysely_migration_lock',
       'meta',
@@ -68,6 +69,7 @@ describe('the database schema', () => {
       { name: '004_throttle_events' },
       { name: '005_social_identities_and_one_throttle' },
       { name: '006_room_for_points' },
+      { name: '007_join_links' },
     ]);
     db.close();
   });

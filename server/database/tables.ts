@@ -78,6 +78,7 @@ export interface Tables {
   };
   tournament_finished: { match: number; finished_at: string };
   throttle_events: { bucket: string; key: string; at: number };
+  join_links: { code_hash: string; group_id: number; expires_at: number };
   cloud_accounts: {
     uid: string;
     email: string;

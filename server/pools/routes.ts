@@ -6,6 +6,7 @@ import { MAX_ROW_ID } from '../database/tables';
 import type { Tournament } from '../tournament';
 import { answerInvitation, invitationOf, type InvitationRow, pendingInvitations } from './invitations';
 import { invite } from './invite';
+import { joinLinkRoutes } from './join-links';
 import { poolReplies } from './replies';
 import { checkSave } from './save';
 import {
@@ -193,4 +194,5 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       }));
     });
   });
+  joinLinkRoutes(rest, ctx);
 }

@@ -113,6 +113,9 @@ export function resultRecord(m: MatchState, fixture: Fixture) {
     : [];
   return {
     id: m.apiId,
+    // The kick-off and the winner tell a client following the match when to look again and when to stop.
+    date: mexicoIso(m.kickoff),
+    ganador: m.winner?.code ?? null,
     status: m.status,
     localteam_score: m.homeGoals ?? '?',
     visitorteam_score: m.awayGoals ?? '?',

@@ -280,3 +280,49 @@ describe('unknown ids', () => {
     expect(typeof res.json<{ detail: unknown }>().detail).toBe('string');
   });
 });
+
+describe('conditional requests of the live replies', () => {
+  const cases = ['/get-partidos', '/matches-today', '/match-results/11', '/match-comments/11'];
+
+  it.each(cases)('%s answers 304 while the state holds and 200 once it moves', async (url) => {
+    s.setClock('2018-06-17T15:20:05Z');
+    const { username, password } = DEMO_ACCOUNTS[0];
+    const login = await s.app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } });
+    const authorization = `Token ${login.json().token}`;
+    const get = (etag?: string) =>
+      s.app.inject({
+        method: 'GET',
+        url,
+        headers: etag ? { authorization, 'if-none-match': etag } : { authorization },
+      });
+
+    const first = await get();
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const etag = first.headers.etag as string;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await get(etag);
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+
+    // Later in the same minute the state is the same, whichever process answers; the next minute it is not.
+    s.setClock('2018-06-17T15:20:55Z');
+    expect((await get(etag)).statusCode).toBe(304);
+    s.setClock('2018-06-17T15:21:00Z');
+    const moved = await get(etag);
+    expect(moved.statusCode).toBe(200);
+    expect(moved.headers.etag).not.toBe(etag);
+    expect(moved.body.length).toBeGreaterThan(2);
+  });
+
+  it("tells a live match's kick-off and, once decided, its winner", async () => {
+    s.setClock('2018-06-17T15:20:05Z');
+    expect((await s.get('/match-results/11')).json<Results>()).toMatchObject({
+      status: '21',
+      date: '2018-06-17T10:00:00-05:00',
+      ganador: null,
+    });
+    s.setClock('2018-07-02T00:00:00Z');
+    expect((await s.get('/match-results/51')).json<Results>()).toMatchObject({ status: 'Pen.', ganador: 'ru' });
+  });
+});

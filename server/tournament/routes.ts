@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import type { ServerContext } from '../context';
 import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import { loadFacts } from './facts';
+import { fixturesCalendar } from './ics';
 import { commentsRecord, playerProfile, resultRecord, standingGroups, teamProfile } from './records';
 import { mexicoDate } from './mexico-time';
 import type { Tournament } from './tournament';
@@ -23,23 +24,52 @@ export function tournamentRoutes(rest: FastifyInstance, ctx: ServerContext, tour
     return fixture && state ? { fixture, state } : undefined;
   };
 
+  /**
+   * The live replies are tagged with the tournament's state, which every server process derives alike (the
+   * clock's minute, the matches made to finish), so a client that still holds the current state is answered
+   * 304 by any of them before the reply is built; the reply caches stay as they are.
+   */
+  const unchanged = async (request: FastifyRequest, reply: FastifyReply) => {
+    const etag = `"${tournament.version()}"`;
+    reply.header('etag', etag).header('cache-control', 'no-cache');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return undefined;
+  };
+
   const partidos = new StateCache<Buffer>(tournament.version);
   rest.register(async (scope) => {
     restConventions(scope);
 
-    scope.get('/get-partidos', async (_request, reply) =>
+    scope.get('/get-partidos', { preHandler: unchanged }, async (_request, reply) =>
       reply.type(JSON_TYPE).send(partidos.get('all', () => jsonBytes(tournament.dayGroups(tournament.matches())))),
+    );
+
+    const calendars = new StateCache<string>(tournament.version);
+    scope.get<{ Querystring: { equipo?: string } }>(
+      '/calendario.ics',
+      { schema: { querystring: { type: 'object', properties: { equipo: { type: 'string', maxLength: 2 } } } } },
+      async (request, reply) => {
+        const { equipo } = request.query;
+        if (equipo !== undefined && !tournament.teams.some((t) => t.code === equipo)) {
+          return notFound(reply, 'No existe ese equipo.');
+        }
+        const name = equipo ? `mundial-2018-${equipo}.ics` : 'mundial-2018.ics';
+        return reply
+          .type('text/calendar; charset=utf-8')
+          .header('content-disposition', `attachment; filename="${name}"`)
+          .send(calendars.get(equipo ?? '', () => fixturesCalendar(tournament, ctx.now(), equipo)));
+      },
     );
 
     scope.get('/grupos-equipo', async () => standingGroups(tournament.standings()));
 
-    scope.get<{ Params: IdParams }>('/match-results/:id', async (request, reply) => {
+    scope.get<{ Params: IdParams }>('/match-results/:id', { preHandler: unchanged }, async (request, reply) => {
       const match = matchOf(request.params.id);
       if (!match) return notFound(reply, 'No existe ese partido.');
       return resultRecord(match.state, match.fixture);
     });
 
-    scope.get<{ Params: IdParams }>('/match-comments/:id', async (request, reply) => {
+    scope.get<{ Params: IdParams }>('/match-comments/:id', { preHandler: unchanged }, async (request, reply) => {
       const match = matchOf(request.params.id);
       if (!match) return notFound(reply, 'No existe ese partido.');
       return commentsRecord(match.state, match.fixture);
@@ -62,7 +92,8 @@ export function tournamentRoutes(rest: FastifyInstance, ctx: ServerContext, tour
     scope.register(async (authenticated) => {
       authenticated.addHook('onRequest', authenticate(ctx));
 
-      authenticated.get('/matches-today', async () => {
+      // The token is checked before the tag: a refused token is never told the state is unchanged.
+      authenticated.get('/matches-today', { preHandler: unchanged }, async () => {
         const today = mexicoDate(ctx.now());
         return tournament
           .matches()

@@ -64,6 +64,12 @@ const PRELOADED: readonly RouteName[] = ['HomePage'];
 
 export const routes: Routes = [
   { path: '', component: BlankPage },
+  // An invitation link opened in a browser.
+  {
+    path: 'join/:codigo',
+    title: 'Veldoma',
+    loadComponent: () => import('../pages/join/join.page').then((m) => m.JoinPage),
+  },
   ...(Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
     path,
     // The browser tab shows the application's name, whichever screen is open.

@@ -1,3 +1,4 @@
+import { inertShell } from '../testing/screen';
 import { provideIonic } from './provide-ionic';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -61,6 +62,7 @@ function setUp(options: { mode?: AppMode; params?: object } = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
+      ...inertShell(),
       provideIonic({ mode: 'ios' }),
       provideRouter([]),
       provideRestClient(),

@@ -12,6 +12,7 @@ import { CargaArchivoProvider } from '../providers/carga-archivo/carga-archivo';
 import { Feedback, type LoadingIndicator } from '../providers/feedback/feedback';
 import type { GenericUser, LoginAnswer } from '../providers/rest-api/account-records';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
+import { JoinLinks } from '../providers/join-links/join-links';
 import { Navigation } from './navigation';
 
 /** How long the Twitter route's indicator may stay on screen at most. */
@@ -49,6 +50,7 @@ export class LogIn {
   private readonly navigation = inject(Navigation);
   private readonly feedback = inject(Feedback);
   private readonly mode = inject(APP_MODE);
+  private readonly joinLinks = inject(JoinLinks);
 
   /** The password route. The server password is synchronised at most once per call. */
   withPassword(username: string, password: string): Promise<void> {
@@ -236,9 +238,10 @@ export class LogIn {
     this.ajustesProvider.updateIdentity({ username: userId, email: email ?? null, name: name ?? null });
   }
 
+  /** An invitation link opened before the log-in is asked about on the first screen. */
   private openSession(answer: LoginAnswer): void {
-    if (answer.hasFavorites) void this.navigation.setRoot('HomePage');
-    else void this.navigation.push('FavoriteTeamPage');
+    const opened = answer.hasFavorites ? this.navigation.setRoot('HomePage') : this.navigation.push('FavoriteTeamPage');
+    void opened.then(() => this.joinLinks.resume());
   }
 }
 

@@ -1,3 +1,4 @@
+import { inertShell } from '../testing/screen';
 import { provideIonic } from './provide-ionic';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -78,6 +79,7 @@ async function start(
   TestBed.configureTestingModule({
     imports: [MyApp],
     providers: [
+      ...inertShell(),
       provideIonic({ mode: 'ios' }),
       provideRouter([]),
       provideTranslateService(),

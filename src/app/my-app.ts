@@ -14,6 +14,7 @@ import type { RouteName } from './route-names';
 import { MENU_PAGES, type MenuEntry } from './menu';
 import { LogOut } from './log-out';
 import { Navigation } from './navigation';
+import { JoinLinks } from '../providers/join-links/join-links';
 import { whenIdle } from './when-idle';
 import { IonRouterOutlet } from './ionic-navigation';
 import { BlankPage } from './blank-page';
@@ -42,6 +43,7 @@ export class MyApp {
   private readonly menu = inject(MenuController);
   private readonly modal = inject(ModalController);
   private readonly navigation = inject(Navigation);
+  private readonly joinLinks = inject(JoinLinks);
   private readonly signOut = inject(LogOut);
   private readonly document = inject(DOCUMENT);
   protected readonly global = inject(Global);
@@ -74,6 +76,7 @@ export class MyApp {
   private readonly iconsAdded = signal(false);
 
   constructor() {
+    this.joinLinks.listen();
     // A static import of the icon set would bring every icon any screen uses into the start-up code; the
     // menu's show only after a tap, so their chunk waits for the first screen.
     void whenIdle()
@@ -151,6 +154,7 @@ export class MyApp {
     if (cloudUser && username && token) {
       this.ajustesProvider.updateIdentity({ name: cloudUser.displayName ?? null, email: cloudUser.email ?? null });
       this.rootPage.set('HomePage');
+      void this.joinLinks.resume();
     } else {
       this.rootPage.set('LoginPage');
     }

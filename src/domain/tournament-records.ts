@@ -45,6 +45,9 @@ export interface TimelineEvent {
 
 /** The `match-results/` reply. */
 export interface MatchResult {
+  /** The kick-off and, once decided, the winner: when to look again and when to stop. */
+  date?: string | null;
+  ganador?: string | null;
   status?: string | number | null;
   localteam_score?: Count | null;
   visitorteam_score?: Count | null;

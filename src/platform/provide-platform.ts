@@ -1,5 +1,11 @@
 import { inject, type Provider } from '@angular/core';
+import { AppShell } from './app-shell';
+import { AppShellBrowser } from './app-shell-browser';
+import { AppShellDevice } from './app-shell-device';
 import { BrowserKeyValueStore } from './browser-key-value-store';
+import { CalendarFile } from './calendar-file';
+import { CalendarFileBrowser } from './calendar-file-browser';
+import { CalendarFileDevice } from './calendar-file-device';
 import { BrowserPushService } from './browser-push-service';
 import { BrowserSystemBars } from './browser-system-bars';
 import { PictureSource } from './camera';
@@ -52,6 +58,8 @@ export function providePlatform(): Provider[] {
     { provide: TwitterLogin, useFactory: () => (onDevice() ? new TwitterLoginDevice() : new TwitterLoginBrowser()) },
     { provide: OutsidePage, useFactory: () => (onDevice() ? new OutsidePageDevice() : new OutsidePageBrowser()) },
     { provide: ShareSheet, useFactory: () => (onDevice() ? new ShareSheetDevice() : new ShareSheetBrowser()) },
+    { provide: AppShell, useFactory: () => (onDevice() ? new AppShellDevice() : new AppShellBrowser()) },
+    { provide: CalendarFile, useFactory: () => (onDevice() ? new CalendarFileDevice() : new CalendarFileBrowser()) },
     {
       provide: ContactsReader,
       useFactory: () => (onDevice() ? new ContactsReaderDevice() : new ContactsReaderBrowser()),

@@ -1,5 +1,6 @@
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import type { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { signal, type EnvironmentProviders, type Provider, type Type } from '@angular/core';
+import { NEVER } from 'rxjs';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import {
@@ -14,10 +15,13 @@ import {
 import { Navigation } from '../app/navigation';
 import { provideIonic } from '../app/provide-ionic';
 import { environment } from '../config/environment';
+import { AppShell } from '../platform/app-shell';
+import { CalendarFile } from '../platform/calendar-file';
 import { ContactsReader } from '../platform/contacts-reader';
 import { KeyValueStore } from '../platform/key-value-store';
 import { APP_MODE, type AppMode } from '../platform/mode';
 import { PushService } from '../platform/push';
+import { ShareSheet } from '../platform/share-sheet';
 import { SmsComposer } from '../platform/sms-composer';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
@@ -124,7 +128,20 @@ export function screenProviders(
       useValue: { ready: async () => undefined, get: async () => null, set: async () => undefined },
     },
     { provide: PushService, useValue: {} },
+    ...inertShell(),
     ...(options.extra ?? []),
+  ];
+}
+
+/**
+ * The shell in the background (so that no screen follows its matches unless its test puts the app in front),
+ * opening no link, and a share sheet and calendar that do nothing.
+ */
+export function inertShell(): Provider[] {
+  return [
+    { provide: AppShell, useValue: { foreground: signal(false), openedUrls: NEVER } },
+    { provide: ShareSheet, useValue: { share: vi.fn(async () => undefined) } },
+    { provide: CalendarFile, useValue: { open: vi.fn(async () => undefined) } },
   ];
 }
 

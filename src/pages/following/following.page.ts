@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { addIcons } from 'ionicons';
-import { add, close } from 'ionicons/icons';
+import { add, calendarOutline, close } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { MatchCard } from '../../components/match-card';
 import { PageHeader } from '../../components/page-header';
@@ -9,6 +9,7 @@ import { dayLabel } from '../../domain/day-label';
 import { kickoffTime } from '../../domain/kickoff-time';
 import { homeMatchCard, type CardMatch } from '../../domain/match-card';
 import { teamFlag, teamName } from '../../domain/team-lookup';
+import { CalendarFile } from '../../platform/calendar-file';
 import { ignored } from '../../platform/diagnostics';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -53,6 +54,7 @@ export class FollowingPage {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly global = inject(Global);
+  private readonly calendarFile = inject(CalendarFile);
   private readonly params = this.navigation.params<{ favorite: boolean }>();
 
   readonly tab = signal<FollowingTab>(this.params.favorite === true ? 'favorite' : 'match');
@@ -78,7 +80,7 @@ export class FollowingPage {
   );
 
   constructor() {
-    addIcons({ add, close });
+    addIcons({ add, calendarOutline, close });
     if (!this.ajustesProvider.ajustes.token) {
       void this.navigation.setRoot('LoginPage');
       return;
@@ -93,6 +95,12 @@ export class FollowingPage {
   }
 
   /** Removes a followed team, then reloads both lists quietly. */
+  /** The team's fixtures to the phone's calendar; the row stays closed. */
+  addToCalendar(event: Event, team: string): void {
+    event.stopPropagation();
+    this.calendarFile.open(this.restApi.calendarUrl(team)).catch(ignored('FollowingPage calendar'));
+  }
+
   async deleteTeam(record: FavoriteRecord): Promise<void> {
     try {
       await this.restApi.deleteTeam(record);

@@ -39,6 +39,7 @@ import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { ServerClock } from '../../providers/rest-api/server-clock';
 import { UserPhotos } from '../../providers/user-photos/user-photos';
 import { InvitationFlow } from '../contactos-modal/invitation-flow';
+import { JoinLinks } from '../../providers/join-links/join-links';
 
 export type DetailsTab = 'pools' | 'user' | 'instruction';
 
@@ -64,6 +65,7 @@ export class PoolsDetailsPage {
   private readonly navigation = inject(Navigation);
   private readonly clock = inject(ServerClock);
   private readonly invitations = inject(InvitationFlow);
+  private readonly joinLinks = inject(JoinLinks);
 
   private readonly params = this.navigation.params<PoolsDetailsParams>();
   readonly grupo_id = this.params.grupo_id;
@@ -230,6 +232,10 @@ export class PoolsDetailsPage {
 
   invitar_amigo(): void {
     void this.invitations.invitar_amigo(this.grupo_id, this.grupo_name);
+  }
+
+  compartir_enlace(): void {
+    if (this.grupo_id !== undefined) void this.joinLinks.share({ id: this.grupo_id, name: this.grupo_name });
   }
 
   private updateEntry(index: number, entry: MatchEntry): void {

@@ -154,7 +154,7 @@ describe('PoolsPage', () => {
     await o.render();
 
     expect(texts(o.el, '.group-row__name')).toEqual(['Amigos de la oficina']);
-    expect(texts(o.el, '.group-row ion-item-option')).toEqual(['Acceder', 'Invitar', 'Abandonar']);
+    expect(texts(o.el, '.group-row ion-item-option')).toEqual(['Acceder', 'Invitar', 'Enlace', 'Abandonar']);
     expect(texts(o.el, '.invitation-row__text')).toEqual(['Lucía te invitó a Los cracks', 'Nadie te invitó a Otro']);
     const pictures = [...o.el.querySelectorAll('.invitation-row img')].map((img) => img.getAttribute('src'));
     expect(pictures).toEqual(['https://cloud.example/lucia.jpg', 'assets/imgs/avatar.svg']);

@@ -14,6 +14,7 @@ import { GLOBAL_POOL_ID } from '../../providers/rest-api/pool-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { UserPhotos } from '../../providers/user-photos/user-photos';
 import { InvitationFlow } from '../contactos-modal/invitation-flow';
+import { JoinLinks } from '../../providers/join-links/join-links';
 import { POOL_RULES } from './pool-rules';
 
 export type PoolsTab = 'general' | 'my-pools' | 'rules';
@@ -34,6 +35,7 @@ export class PoolsPage {
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
   private readonly invitations = inject(InvitationFlow);
+  private readonly joinLinks = inject(JoinLinks);
   protected readonly photos = inject(UserPhotos);
 
   readonly global_quiniela = signal<GlobalPool | undefined>(undefined);
@@ -127,6 +129,11 @@ export class PoolsPage {
 
   gotoDetails(group: GroupRecord): void {
     void this.navigation.push('PoolsDetailsPage', { grupo_id: group.id, grupo_name: group.name });
+  }
+
+  /** A link that lets friends join the group; only its owner gets one. */
+  shareLink(group: GroupRecord): void {
+    void this.joinLinks.share(group);
   }
 
   invite(group: GroupRecord): void {

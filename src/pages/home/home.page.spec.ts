@@ -1,3 +1,4 @@
+import { inertShell } from '../../testing/screen';
 import { provideIonic } from '../../app/provide-ionic';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -100,6 +101,7 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
   TestBed.configureTestingModule({
     imports: [HomePage],
     providers: [
+      ...inertShell(),
       provideIonic({ mode: 'ios' }),
       provideRestClient(),
       provideHttpClientTesting(),

@@ -20,6 +20,7 @@ import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { ignored } from '../../platform/diagnostics';
 import { FeedFlag } from '../../platform/feed-flag';
+import { LiveScores } from '../../providers/live-scores/live-scores';
 import { OutsidePage } from '../../platform/outside-page';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Feedback } from '../../providers/feedback/feedback';
@@ -48,6 +49,8 @@ export class HomePage implements OnInit {
   private readonly feedback = inject(Feedback);
   private readonly outsidePage = inject(OutsidePage);
   protected readonly global = inject(Global);
+  private readonly liveScores = inject(LiveScores);
+  private readonly liveToday = this.liveScores.reply<TodayMatch[]>('matches-today', true);
 
   readonly quinielas = signal<PoolResultRow[]>([]);
   readonly matches = signal<TodayMatch[]>([]);
@@ -88,6 +91,11 @@ export class HomePage implements OnInit {
 
   constructor() {
     addIcons({ exitOutline });
+    this.liveScores.follow(this.matches, () =>
+      this.liveToday.changed().then((matches) => {
+        if (Array.isArray(matches)) this.setMatches(matches);
+      }),
+    );
   }
 
   async ngOnInit(): Promise<void> {
@@ -163,6 +171,12 @@ export class HomePage implements OnInit {
   }
 
   private showMatches(matches: TodayMatch[]): void {
+    this.setMatches(matches);
+    const title = countdownTitle(new Date());
+    if (title) void this.feedback.alert(title, COUNTDOWN_MESSAGE);
+  }
+
+  private setMatches(matches: TodayMatch[]): void {
     for (const match of matches) {
       match.goles_local = getScore(match.goles_local);
       match.goles_visitante = getScore(match.goles_visitante);
@@ -170,7 +184,5 @@ export class HomePage implements OnInit {
     this.nations = [...NATIONS];
     this.matches.set(matches);
     if (matches.length > 0) this.exist_matches.set(true);
-    const title = countdownTitle(new Date());
-    if (title) void this.feedback.alert(title, COUNTDOWN_MESSAGE);
   }
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
 import { Navigation } from '../../app/navigation';
 import { PageHeader } from '../../components/page-header';
 import { PlayerRow } from '../../components/player-row';
@@ -22,8 +24,10 @@ import { getStatus } from '../../domain/status-label';
 import { MatchShirts } from '../../domain/team-lookup';
 import { EXCHANGE, WHISTLE, timeline } from '../../domain/timeline';
 import type { MatchComments, MatchLink, MatchResult } from '../../domain/tournament-records';
+import { CalendarFile } from '../../platform/calendar-file';
 import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
+import { LiveScores } from '../../providers/live-scores/live-scores';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
 type DetailsTab = 'overview' | 'line_up' | 'stats';
@@ -41,6 +45,8 @@ export class MatchDetailsPage {
   private readonly restApi = inject(RestApiProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  private readonly liveScores = inject(LiveScores);
+  private readonly calendarFile = inject(CalendarFile);
 
   protected readonly match = this.navigation.params<{ match: MatchLink }>().match;
   private readonly shirts = new MatchShirts();
@@ -98,12 +104,14 @@ export class MatchDetailsPage {
   protected readonly pictures = { grass: PITCH_GRASS, whistle: WHISTLE, exchange: EXCHANGE };
 
   constructor() {
+    addIcons({ calendarOutline });
     if (!this.match) {
       void this.navigation.push('MatchesPage');
       return;
     }
     const loading = this.feedback.showLoading();
     void this.load().finally(() => loading.dismiss());
+    this.followLive(this.match.api_id);
   }
 
   /** Sends both requests together; answers once the comments request has settled. */
@@ -112,11 +120,31 @@ export class MatchDetailsPage {
     this.restApi
       .getMatchesResults<MatchResult>(id)
       .then((result) => this.api_match.set(result ?? {}), ignored('MatchDetailsPage getMatchesResults'));
-    return this.restApi.getMatchesComments<MatchComments>(id).then((comments) => {
-      const reply = comments ?? {};
-      if (reply.match_id != null) this.showMessage.set(false);
-      this.comments.set(reply);
-    }, ignored('MatchDetailsPage getMatchesComments'));
+    return this.restApi
+      .getMatchesComments<MatchComments>(id)
+      .then((comments) => this.showComments(comments ?? {}), ignored('MatchDetailsPage getMatchesComments'));
+  }
+
+  private showComments(reply: MatchComments): void {
+    if (reply.match_id != null) this.showMessage.set(false);
+    this.comments.set(reply);
+  }
+
+  /** The band, the timeline, the line-ups and the statistics follow the match while it is under way. */
+  private followLive(id: MatchLink['api_id']): void {
+    const results = this.liveScores.reply<MatchResult>(`match-results/${encodeURIComponent(id)}`);
+    const comments = this.liveScores.reply<MatchComments>(`match-comments/${encodeURIComponent(id)}`);
+    this.liveScores.follow(
+      () => {
+        const result = this.api_match();
+        return result ? [result] : [];
+      },
+      () =>
+        Promise.all([
+          results.changed().then((result) => result && this.api_match.set(result)),
+          comments.changed().then((reply) => reply && this.showComments(reply)),
+        ]),
+    );
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -140,6 +168,11 @@ export class MatchDetailsPage {
           ? { api_id: result.localteam_id, shirt: this.shirts.localShirt }
           : { api_id: result.visitorteam_id, shirt: this.shirts.visitorShirt },
     });
+  }
+
+  /** The tournament's fixtures to the phone's calendar. */
+  addToCalendar(): void {
+    this.calendarFile.open(this.restApi.calendarUrl()).catch(ignored('MatchDetailsPage calendar'));
   }
 
   goToPlayer(player: PitchPlayer): void {

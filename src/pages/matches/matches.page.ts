@@ -7,6 +7,7 @@ import { matchSections, type MatchesRow } from '../../domain/match-sections';
 import type { DayGroup } from '../../domain/tournament-records';
 import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
+import { LiveScores } from '../../providers/live-scores/live-scores';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
 /** Every match of the tournament, day by day; the third-place match and the final close the list. */
@@ -22,6 +23,8 @@ export class MatchesPage {
   private readonly restApi = inject(RestApiProvider);
   private readonly feedback = inject(Feedback);
   private readonly navigation = inject(Navigation);
+  private readonly liveScores = inject(LiveScores);
+  private readonly liveDays = this.liveScores.reply<DayGroup[]>('get-partidos');
 
   /** The last `get-partidos` reply; a failed reload keeps it. */
   readonly all_matches = signal<DayGroup[]>([]);
@@ -29,6 +32,13 @@ export class MatchesPage {
 
   constructor() {
     void this.feedback.whileLoading(this.getMatches());
+    this.liveScores.follow(
+      () => this.all_matches().flatMap((day) => day.matches ?? []),
+      () =>
+        this.liveDays.changed().then((days) => {
+          if (Array.isArray(days)) this.all_matches.set(days);
+        }),
+    );
   }
 
   /** The client has already shown its alert when this fails. */

@@ -1,3 +1,4 @@
+import { inertShell } from '../../testing/screen';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -22,6 +23,7 @@ function setUp() {
   const popovers = { create: vi.fn(async (_options: object) => popover) };
   TestBed.configureTestingModule({
     providers: [
+      ...inertShell(),
       provideRestClient(),
       provideHttpClientTesting(),
       provideTranslations(),

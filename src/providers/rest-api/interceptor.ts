@@ -15,7 +15,8 @@ import { ServerClock } from './server-clock';
  * Runs on every request of the application's HTTP client. Each failed request publishes its status on
  * `PreInter` (0 when no response arrived) before the caller sees the failure, which is rethrown unchanged:
  * no retry, no rewrite. The root component answers 403 by returning to Login; the other codes are the
- * callers' business. Requests that are never sent publish nothing. Every reply of the REST server, failed
+ * callers' business. Requests that are never sent publish nothing, and neither does a 304: the answer of a
+ * conditional request whose reply has not changed. Every reply of the REST server, failed
  * or not, also sets the server clock from its `Date` header.
  */
 @Injectable({ providedIn: 'root' })
@@ -31,7 +32,7 @@ export class HttpsRequestInterceptor {
       catchError((failure: unknown) => {
         if (failure instanceof HttpErrorResponse) {
           this.clock.learn(failure.url ?? request.url, failure.headers.get('Date'));
-          this.source.next(failure.status);
+          if (failure.status !== 304) this.source.next(failure.status);
         }
         return throwError(() => failure);
       }),

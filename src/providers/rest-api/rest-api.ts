@@ -20,6 +20,24 @@ import { fieldAlertMessage } from './field-alert-message';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
+/** A reply with the tag that names the server's state it was built from. */
+export interface Tagged<T> {
+  body: T;
+  etag: string | undefined;
+}
+
+const NOT_MODIFIED = 304;
+
+export interface JoinLink {
+  codigo: string;
+  url: string;
+}
+
+export interface JoinedGroup {
+  grupo_id: number;
+  name: string;
+}
+
 /** A failure that carries no detail: callers get `undefined`. */
 const NO_DETAIL = undefined;
 
@@ -241,6 +259,42 @@ export class RestApiProvider {
 
   getTodayMatches<T = unknown>(): Promise<T> {
     return this.send<T>('GET', 'matches-today', this.token());
+  }
+
+  /**
+   * A GET of a reply that follows the matches, sent with the tag (`ETag`) of the last one the caller saw:
+   * undefined when the server answers 304, nothing having changed. Fails quietly, with the `HttpErrorResponse`.
+   */
+  async getIfChanged<T>(path: string, etag: string | undefined, withToken: boolean): Promise<Tagged<T> | undefined> {
+    let headers = new HttpHeaders();
+    if (withToken) headers = headers.set('Authorization', 'Token ' + this.token());
+    if (etag !== undefined) headers = headers.set('If-None-Match', etag);
+    try {
+      const reply = await firstValueFrom(this.http.get<T>(this.baseUrl + path, { headers, observe: 'response' }));
+      return { body: reply.body as T, etag: reply.headers.get('ETag') ?? undefined };
+    } catch (failure) {
+      if (failure instanceof HttpErrorResponse && failure.status === NOT_MODIFIED) return undefined;
+      throw failure;
+    }
+  }
+
+  /** The address of the fixtures as an iCalendar file: all of them, or one team's. */
+  calendarUrl(teamCode?: string): string {
+    return this.baseUrl + 'calendario.ics' + (teamCode ? `?equipo=${encodeURIComponent(teamCode)}` : '');
+  }
+
+  /** A new invitation link to the caller's own group. */
+  shareGroupLink(groupId: string | number): Promise<JoinLink> {
+    return this.send<JoinLink>('POST', `grupos/${segment(groupId)}/enlace`, this.token());
+  }
+
+  /** The group an invitation link leads to; 404 once the link is no longer valid. */
+  groupOfJoinLink(code: string): Promise<JoinedGroup> {
+    return this.send<JoinedGroup>('GET', 'unirse/' + segment(code), this.token());
+  }
+
+  joinByLink(code: string): Promise<JoinedGroup> {
+    return this.send<JoinedGroup>('POST', 'unirse/' + segment(code), this.token());
   }
 
   /** The session token as the header carries it: an empty record still sends "Token ". */
