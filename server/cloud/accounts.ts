@@ -196,16 +196,16 @@ export class AccountStore {
       return new CloudError(400, 'auth/email-already-in-use', 'Ya existe una cuenta con ese correo.');
     };
     if (await this.byEmail(address)) throw await inUse();
-    const passwordHash = await (client === undefined
-      ? hashPassword(password)
-      : this.ctx.hashing.run(client, () => hashPassword(password)));
+    // Accounts placed without a client are the operators' (the seed's), on addresses they hold.
+    const placed = client === undefined;
+    const passwordHash = await this.ctx.hashing.run(client ?? `placed:${address}`, () => hashPassword(password));
     const row: AccountRow = {
       uid: randomBytes(14).toString('hex'),
       email: address,
       password_hash: passwordHash,
       display_name: displayName?.trim() || null,
       photo_url: null,
-      email_verified: 0,
+      email_verified: placed ? 1 : 0,
       provider: 'password',
       provider_uid: null,
     };
@@ -217,6 +217,7 @@ export class AccountStore {
         password_hash: row.password_hash,
         display_name: row.display_name,
         photo_url: row.photo_url,
+        email_verified: row.email_verified,
         created_at: this.time(),
       })
       // Another sign-up for the same address may have finished while this one was hashing.

@@ -86,7 +86,7 @@ export interface Cloud {
    * same: `firebase.sign_in_provider` and the provider's user id in `firebase.identities`.
    */
   verifyIdToken(idToken: string): Promise<TokenIdentity | undefined>;
-  /** Seed helpers. */
+  /** Seed helpers. The accounts are the operators', on addresses they hold, so their e-mails count as proven. */
   createAccount(email: string, password: string, displayName?: string): Promise<{ uid: string }>;
   mergeRecord(path: string, members: Record<string, unknown>): Promise<void>;
   storeFile(path: string, data: Buffer, contentType: string): Promise<string>;

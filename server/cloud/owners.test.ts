@@ -19,6 +19,13 @@ const writes = async (username: string, idToken: string) => [
 ];
 
 describe('owners of photo records and files', () => {
+  it('lets an account the operators placed (as the seed does) write its own photo at once', async () => {
+    await f.cloud.createAccount('ana@example.com', 'secreto1', 'Ana');
+    const placed = (await post('/cloud/auth/signin', { email: 'ana@example.com', password: 'secreto1' })).json();
+    expect(placed.emailVerified).toBe(true);
+    expect(await writes('ana', placed.idToken)).toEqual([200, 200]);
+  });
+
   it('lets no unproven address write; the owner proves it by a reset mail and takes the account back', async () => {
     // A stranger signs up first with the address of the REST user "ana".
     const stranger = (await post('/cloud/auth/signup', { email: 'ana@example.com', password: 'ajena123' })).json();
