@@ -308,8 +308,16 @@ describe('points after matches are played', () => {
     ]);
     expect(played.stdout).toBe('Rusia 5-0 Arabia Saudí\n');
 
-    await fromMenu(page, 'PoolsPage');
-    await expect.poll(async () => Number(await own.textContent())).toBe(before + 2);
+    // The running server reads what another process finished within a second; the hub is opened again until then.
+    await expect
+      .poll(
+        async () => {
+          await fromMenu(page, 'PoolsPage');
+          return Number(await own.textContent());
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(before + 2);
     await fromMenu(page, 'HomePage');
     const global = page.locator('app-home .pools__row', { hasText: 'GLOBAL' });
     await expect.poll(async () => Number(await global.locator('.pools__score').textContent())).toBe(before + 2);
