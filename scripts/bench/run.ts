@@ -136,10 +136,12 @@ function logInFrom(localAddress: string, username: string, password: string): Pr
  */
 async function hashingCrowd() {
   const REAL = 7;
+  // Each real log-in comes from a phone of its own, as users log in once each.
+  let phones = 0;
   const realLogIns = async () => {
     const times: number[] = [];
     for (let i = 0; i < REAL; i++) {
-      const { ms, status } = await logInFrom('127.0.0.1', 'demo', 'demo1234');
+      const { ms, status } = await logInFrom(`127.0.1.${++phones}`, 'demo', 'demo1234');
       if (status !== 200) throw new Error(`A real log-in answered ${status} beside the crowd`);
       times.push(ms);
     }
