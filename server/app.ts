@@ -12,7 +12,9 @@ import { openDatabase } from './database/open';
 import { isDatabaseUnavailable, sendUnavailable } from './database/unavailable';
 import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
+import { Reminders } from './pools/reminders';
 import { Scorer } from './pools/scorer';
+import { PushOutbox } from './push/sender';
 import { profileRoutes } from './profile/routes';
 import { seedIfEmpty } from './seed';
 import { scenarioClock } from './tournament/calendar';
@@ -24,7 +26,8 @@ declare module 'fastify' {
     clock: () => Date;
     /**
      * The background work that follows the clock, run now: matches finished by another process are read, and
-     * finished matches are scored (by the one process that leads the jobs). It also runs every second.
+     * finished matches are scored and missing picks reminded of (by the one process that leads the jobs). It
+     * also runs every second.
      */
     runJobs: () => Promise<void>;
   }
@@ -38,6 +41,8 @@ export interface ServerOptions {
   now?: () => Date;
   publicUrl?: string;
   logger?: boolean;
+  /** How long before each kick-off players are reminded of a missing pick; 3 hours unless given. */
+  remindBeforeMs?: number;
 }
 
 /** Fastify as the server runs it; tests that mount a part of the server use the same. */
@@ -66,6 +71,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = await createTournament(ctx);
   const scorer = new Scorer(ctx.db, ctx.dialect, tournament, ctx.changes);
+  const reminders = new Reminders(ctx, tournament, new PushOutbox(), options.remindBeforeMs);
   // Several server processes on one PostgreSQL share their writes' announcements and one leads the jobs.
   const cluster = ctx.dialect === 'postgres' ? new Cluster(options.db, ctx.changes) : undefined;
   await cluster?.start();
@@ -98,7 +104,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const runJobs = async () => {
     await tournament.refresh();
-    if (!cluster || (await cluster.leads())) await scorer.catchUp();
+    if (!cluster || (await cluster.leads())) {
+      await scorer.catchUp();
+      await reminders.catchUp();
+    }
   };
   app.decorate('runJobs', runJobs);
   // The seed's predictions are in place before the first scoring.

@@ -50,8 +50,10 @@ describe('the database schema', () => {
       'pool_groups',
       'pool_invitations',
       'pool_members',
+      'pool_reminders',
       'pool_slots',
       'pool_totals',
+      'reminder_settings',
       'scored_matches',
       'throttle_events',
       'tokens',
@@ -66,6 +68,7 @@ describe('the database schema', () => {
       { name: '002_verified_addresses_and_token_use' },
       { name: '003_stored_points_and_token_order' },
       { name: '004_throttle_events' },
+      { name: '005_reminders' },
     ]);
     db.close();
   });
