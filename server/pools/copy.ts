@@ -6,7 +6,8 @@ import type { SlotPrediction } from './tuples';
 
 const isPick = (p: Prediction) => p.winnerId !== null || p.draw;
 
-export type CopyCheck = { refused: string } | { picks: { matchId: number; prediction: SlotPrediction }[]; closed: string[] };
+export type CopyCheck =
+  { refused: string } | { picks: { matchId: number; prediction: SlotPrediction }[]; closed: string[] };
 
 /**
  * The picks of one pool to copy to the player's other pools: those of matches still open, checked as a save

@@ -18,7 +18,8 @@ let groupId: number;
 
 const pool = async (user: string, id = 1) =>
   (await s.as(tokens[user], { method: 'GET', url: `/quinielas-by-group/${id}` })).json().plantilla as Entry[];
-const entryOf = async (user: string, match: number, id = 1) => (await pool(user, id)).find((e) => e.partido_id === match)!;
+const entryOf = async (user: string, match: number, id = 1) =>
+  (await pool(user, id)).find((e) => e.partido_id === match)!;
 const picks = (user: string, id: number, match: number) =>
   s.as(tokens[user], { method: 'GET', url: `/quinielas-by-group/${id}/partido/${match}` });
 /** The rows of this file's players; the seeded ones play the global pool too. */
@@ -100,7 +101,13 @@ describe("everyone's picks of a match", () => {
     const second = await picks('beto', 1, 2);
     // Eva leads on match 2's points; the away win shows as its home and away goals.
     expect(ours(second.json()).map((r) => r.user)).toEqual(['ana', 'eva', 'beto', 'carla', 'dani']);
-    expect(ours(second.json())[1]).toEqual({ user: 'eva', eleccion: 'visitante', goles_local: 0, goles_visitante: 1, puntos: 2 });
+    expect(ours(second.json())[1]).toEqual({
+      user: 'eva',
+      eleccion: 'visitante',
+      goles_local: 0,
+      goles_visitante: 1,
+      puntos: 2,
+    });
   });
 
   it('shows a private group its members only, and refuses the others with 403', async () => {

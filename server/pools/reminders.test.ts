@@ -31,7 +31,14 @@ async function player(username: string, device: string | null = null) {
 async function pick(username: string, groupId: number) {
   await ctx.db
     .insertInto('pool_slots')
-    .values({ group_id: groupId, user_id: ids[username], match_id: match.apiId, draw: 1, winner_goals: 1, loser_goals: 1 })
+    .values({
+      group_id: groupId,
+      user_id: ids[username],
+      match_id: match.apiId,
+      draw: 1,
+      winner_goals: 1,
+      loser_goals: 1,
+    })
     .execute();
 }
 

@@ -77,7 +77,7 @@ export class Reminders {
 
   /** Pushes the batch's reminder to the devices of its players, a page of them at a time. */
   private async sendPushes(batch: string, m: MatchState): Promise<void> {
-    for (let after = 0; ; ) {
+    for (let after = 0; ;) {
       const rows = await this.ctx.db
         .selectFrom('pool_reminders as r')
         .innerJoin('users as u', 'u.id', 'r.user_id')
@@ -90,7 +90,11 @@ export class Reminders {
         .execute();
       if (rows.length === 0) return;
       after = rows[rows.length - 1].id;
-      await this.push.send({ devices: rows.map((r) => r.onesignal_id!), heading: REMINDER_TITLE, text: reminderText(m) });
+      await this.push.send({
+        devices: rows.map((r) => r.onesignal_id!),
+        heading: REMINDER_TITLE,
+        text: reminderText(m),
+      });
     }
   }
 }

@@ -107,7 +107,11 @@ function pickRecord(row: PickRow, m: MatchState) {
           ? 'visitante'
           : null;
   const [home, away] =
-    choice === 'visitante' ? [row.loser_goals, row.winner_goals] : choice ? [row.winner_goals, row.loser_goals] : [null, null];
+    choice === 'visitante'
+      ? [row.loser_goals, row.winner_goals]
+      : choice
+        ? [row.winner_goals, row.loser_goals]
+        : [null, null];
   return {
     user: row.user,
     eleccion: choice,

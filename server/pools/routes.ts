@@ -45,7 +45,8 @@ function parseQuiniela(tuples: unknown[]): SlotPrediction[] | { refused: string 
   const predictions: SlotPrediction[] = [];
   for (const [index, tuple] of tuples.entries()) {
     const parsed = parseTuple(tuple);
-    if ('error' in parsed) return { refused: `La predicción ${index + 1} no es válida: ${parsed.error}. No se guardó nada.` };
+    if ('error' in parsed)
+      return { refused: `La predicción ${index + 1} no es válida: ${parsed.error}. No se guardó nada.` };
     predictions.push(parsed);
   }
   return predictions;
@@ -178,9 +179,13 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         }
         const predictions = parseQuiniela(request.body.quiniela);
         if ('refused' in predictions) return refuse(reply, 400, predictions.refused);
-        const owned = (await ownSlots(db, request.user.id, predictions.map((p) => p.slotId))).filter(
-          (slot) => slot.group_id === groupId,
-        );
+        const owned = (
+          await ownSlots(
+            db,
+            request.user.id,
+            predictions.map((p) => p.slotId),
+          )
+        ).filter((slot) => slot.group_id === groupId);
         const matches = tournament.matches();
         const check = checkCopy(predictions, owned, matches);
         if ('refused' in check) return refuse(reply, 400, check.refused);
@@ -191,7 +196,12 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         if (targets.length === 0) return refuse(reply, 400, 'No juegas otros grupos a los que copiar.');
         const writes = [...check.picks.map((p) => p.prediction)];
         for (const target of targets) {
-          const slots = await slotsOf(db, target, request.user.id, matches.map((m) => m.apiId));
+          const slots = await slotsOf(
+            db,
+            target,
+            request.user.id,
+            matches.map((m) => m.apiId),
+          );
           const slotOf = new Map(slots.map((slot) => [slot.match_id, slot.id]));
           writes.push(...check.picks.map((p) => ({ ...p.prediction, slotId: slotOf.get(p.matchId)! })));
         }

@@ -167,12 +167,17 @@ export async function picksOf(db: Db, groupId: number, matchId: number): Promise
   return db
     .selectFrom('pool_totals as t')
     .leftJoin('pool_slots as s', (join) =>
-      join
-        .onRef('s.group_id', '=', 't.group_id')
-        .onRef('s.user_id', '=', 't.user_id')
-        .on('s.match_id', '=', matchId),
+      join.onRef('s.group_id', '=', 't.group_id').onRef('s.user_id', '=', 't.user_id').on('s.match_id', '=', matchId),
     )
-    .select(['t.username as user', 's.id as slot', 's.winner_id', 's.winner_goals', 's.loser_goals', 's.draw', 's.points'])
+    .select([
+      't.username as user',
+      's.id as slot',
+      's.winner_id',
+      's.winner_goals',
+      's.loser_goals',
+      's.draw',
+      's.points',
+    ])
     .where('t.group_id', '=', groupId)
     .orderBy('t.points', 'desc')
     .orderBy('t.username')
