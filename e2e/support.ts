@@ -14,6 +14,8 @@ export interface Stack {
   server: FastifyInstance;
   /** A fresh page on a phone viewport, its clock at the server's when one was given. */
   phone(): Promise<Page>;
+  /** Moves the server's clock, when one was given; the phones keep theirs. */
+  setClock(iso: string): void;
 }
 
 /**
@@ -24,10 +26,12 @@ export function useStack(options: { now?: string; scenario?: Scenario; db?: stri
   const stack = {} as Stack;
   beforeAll(async () => {
     const fixed = options.now ? new Date(options.now) : undefined;
+    let serverTime = fixed;
+    stack.setClock = (iso) => (serverTime = new Date(iso));
     stack.server = await createServer({
       db: options.db ?? ':memory:',
       scenario: options.scenario ?? '2018',
-      now: fixed && (() => fixed),
+      now: fixed && (() => serverTime!),
       publicUrl: SERVER_URL,
     });
     await stack.server.listen({ port: E2E_SERVER_PORT, host: '127.0.0.1' });
