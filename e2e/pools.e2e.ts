@@ -34,6 +34,10 @@ async function openHub(page: Page, username: keyof typeof USERS): Promise<void> 
 
 /** Opens a screen from the enabled side menu, as the user does: it is built anew. */
 async function fromMenu(page: Page, screen: 'HomePage' | 'PoolsPage'): Promise<void> {
+  // The side menus come once the first screen has shown, a moment after its address.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-menu')].some((m) => !(m as HTMLElement & { disabled: boolean }).disabled),
+  );
   // A menu still sliding open ignores the row's request to close it.
   const id = await page.evaluate(async () => {
     type Menu = HTMLElement & { disabled: boolean; menuId: string; open(): Promise<boolean> };
@@ -417,7 +421,9 @@ describe("match day: countdowns, reminders, everyone's picks, points and the cop
     const page = await stack.phone();
     await openHub(page, 'demo');
     await openGroup(page, 'Amigos de la oficina');
-    expect(await texts(page, 'app-football-pools-details .match-block__result')).toContain('Resultado: 5 - 0 +2');
+    expect(await texts(page, 'app-football-pools-details .match-block__result')).toContainEqual(
+      expect.stringMatching(/^Resultado: 5 - 0\s*\+2$/),
+    );
     await screenshot(page, 'pools-points');
 
     await block(page, 0).locator('.match-block__picks').click();
@@ -426,7 +432,7 @@ describe("match day: countdowns, reminders, everyone's picks, points and the cop
     expect(await page.locator('ion-modal .picks-sheet__title').textContent()).toBe('Rusia vs Arabia Saudí');
     const shown = await texts(page, 'ion-modal .picks-sheet__row');
     expect(shown).toHaveLength(4);
-    expect(shown).toContainEqual(expect.stringMatching(/^\d\.- demo Rusia 5 - 0 \+2$/));
+    expect(shown).toContainEqual(expect.stringMatching(/^\d\.- demo\s*Rusia 5 - 0\s*\+2$/));
     await screenshot(page, 'pools-picks');
 
     await chooseArabic(page, 'home');
