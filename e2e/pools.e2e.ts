@@ -436,9 +436,8 @@ describe("match day: countdowns, reminders, everyone's picks, points and the cop
     await screenshot(page, 'pools-picks');
 
     await chooseArabic(page, 'home');
-    await fromMenu(page, 'PoolsPage');
-    await hub(page).locator('.standings__own').waitFor();
-    await openGroup(page, 'Amigos de la oficina');
+    await page.locator('app-home .pools__row', { hasText: 'AMIGOS DE LA OFICINA' }).locator('ion-item').click();
+    await editor(page).locator('.match-block__result').first().waitFor();
     await screenshot(page, 'pools-points-arabic');
     await block(page, 0).locator('.match-block__picks').click();
     await page.locator('ion-modal .picks-sheet__row').first().waitFor();
