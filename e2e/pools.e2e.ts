@@ -5,7 +5,18 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { APP_URL, chooseArabic, closeAlert, openSideMenu, storeUserSession, useStack } from './support';
+import {
+  APP_URL,
+  chooseArabic,
+  closeAlert,
+  openSideMenu,
+  postJson,
+  screenshot,
+  SERVER_URL,
+  storeUserSession,
+  textsOf,
+  useStack,
+} from './support';
 
 const USERS = {
   demo: ['demo1234', 'Diana Morales'],
@@ -24,6 +35,10 @@ async function openHub(page: Page, username: keyof typeof USERS): Promise<void> 
 
 /** Opens a screen from the enabled side menu, as the user does: it is built anew. */
 async function fromMenu(page: Page, screen: 'HomePage' | 'PoolsPage'): Promise<void> {
+  // The side menus come once the first screen has shown, a moment after its address.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-menu')].some((m) => !(m as HTMLElement & { disabled: boolean }).disabled),
+  );
   // A menu still sliding open ignores the row's request to close it.
   const id = await openSideMenu(page);
   const menu = page.locator(`ion-menu[menu-id="${id}"]`);
@@ -321,5 +336,115 @@ describe('points after matches are played', () => {
     await fromMenu(page, 'HomePage');
     const global = page.locator('app-home .pools__row', { hasText: 'GLOBAL' });
     await expect.poll(async () => Number(await global.locator('.pools__score').textContent())).toBe(before + 2);
+  });
+});
+
+describe("match day: countdowns, reminders, everyone's picks, points and the copy", () => {
+  // Four hours before Russia–Saudi Arabia; the server's clock moves on as the tests say.
+  const stack = useStack({ now: '2018-06-14T11:00:00Z' });
+
+  /** Demo's token and the slot ids of match `partido` in each of demo's pools, by pool name. */
+  async function demoPools() {
+    const { token } = (await postJson('token-auth/', { username: 'demo', password: 'demo1234' })) as { token: string };
+    const get = async (path: string) =>
+      (await fetch(`${SERVER_URL}${path}`, { headers: { Authorization: `Token ${token}` } })).json();
+    const groups = (await get('grupos/')) as { id: number; name: string }[];
+    const entry = async (id: number, partido: number) =>
+      ((await get(`quinielas-by-group/${id}`)).plantilla as Record<string, unknown>[]).find(
+        (e) => e['partido_id'] === partido,
+      )!;
+    const save = (quiniela: unknown[]) =>
+      fetch(`${SERVER_URL}save-user-quiniela`, {
+        method: 'POST',
+        headers: { Authorization: `Token ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ quiniela }),
+      });
+    return { office: groups.find((g) => g.name === 'Amigos de la oficina')!.id, entry, save };
+  }
+
+  it('"Copiar a mis grupos" copies the open picks shown to the other pools', async () => {
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
+    await editor(page).locator('.match-block').first().waitFor();
+    // Egipto 0-2 Uruguay, not saved before the copy.
+    await choose(page, 1, 'away');
+    await block(page, 1).locator('.match-block__goal--home').fill('0');
+    await block(page, 1).locator('.match-block__goal--away').fill('2');
+    await editor(page).locator('.details__copy').click();
+    await page.locator('ion-alert .alert-title').waitFor();
+    await screenshot(page, 'pools-copy');
+    expect(await closeAlert(page)).toBe('¡Listo! | Pronósticos copiados a 2 grupos.');
+    const { office, entry } = await demoPools();
+    for (const id of [1, office]) {
+      expect(await entry(id, 2)).toMatchObject({ ganador: 'uy', goles_ganador: 2, goles_perdedor: 0 });
+    }
+  });
+
+  it('a reminder reaches the bell; the countdown reaches zero and locks the inputs', async () => {
+    // No pick of the opening match in the global pool; 5-0 in the office's.
+    const { office, entry, save } = await demoPools();
+    const [global, mine] = [await entry(1, 1), await entry(office, 1)];
+    await save([
+      [global['id'], null, null, null, null, false],
+      [mine['id'], mine['e1_id'], 5, mine['e2_id'], 0, false],
+    ]);
+    stack.setServerClock('2018-06-14T14:59:10Z');
+    await stack.server.runJobs();
+
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    await fromMenu(page, 'HomePage');
+    await expect
+      .poll(() => textsOf(page, 'app-home .today__closes'))
+      .toEqual([expect.stringMatching(/^Cierra en \d+ s$/)]);
+    await screenshot(page, 'home-countdown');
+    await page.locator('app-home app-notification-bell ion-button').click();
+    await expect
+      .poll(() => textsOf(page, 'app-notification .notification-row__text'))
+      .toContain('Te falta tu pronóstico de Rusia vs Arabia Saudí: cierra a las 10:00.');
+    await screenshot(page, 'pools-reminder');
+
+    await fromMenu(page, 'PoolsPage');
+    await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
+    await editor(page).locator('.match-block').first().waitFor();
+    const closes = (index: number) => block(page, index).locator('.match-block__closes');
+    await expect.poll(() => closes(0).textContent()).toMatch(/^Cierra en \d+ s$/);
+    expect(await closes(1).textContent()).toBe('Cierra en 21 h');
+    expect(await block(page, 0).locator('input').count()).toBe(2);
+    await screenshot(page, 'pools-countdown');
+    await page.clock.runFor(50_000);
+    await expect.poll(() => block(page, 0).locator('input').count()).toBe(0);
+    expect(await closes(0).count()).toBe(0);
+    expect(await block(page, 1).locator('input').count()).toBe(2);
+  });
+
+  it("shows a finished match's score and points, and everyone's picks in the group", async () => {
+    stack.setServerClock('2018-06-14T20:00:00Z');
+    await stack.server.runJobs();
+    const page = await stack.phone();
+    await openHub(page, 'demo');
+    await openGroup(page, 'Amigos de la oficina');
+    expect(await texts(page, 'app-football-pools-details .match-block__result')).toContainEqual(
+      expect.stringMatching(/^Resultado: 5 - 0\s*\+2$/),
+    );
+    await screenshot(page, 'pools-points');
+
+    await block(page, 0).locator('.match-block__picks').click();
+    const rows = page.locator('ion-modal .picks-sheet__row');
+    await rows.first().waitFor();
+    expect(await page.locator('ion-modal .picks-sheet__title').textContent()).toBe('Rusia vs Arabia Saudí');
+    const shown = await texts(page, 'ion-modal .picks-sheet__row');
+    expect(shown).toHaveLength(4);
+    expect(shown).toContainEqual(expect.stringMatching(/^\d\.- demo\s*Rusia 5 - 0\s*\+2$/));
+    await screenshot(page, 'pools-picks');
+
+    await chooseArabic(page, 'home');
+    await page.locator('app-home .pools__row', { hasText: 'AMIGOS DE LA OFICINA' }).locator('ion-item').click();
+    await editor(page).locator('.match-block__result').first().waitFor();
+    await screenshot(page, 'pools-points-arabic');
+    await block(page, 0).locator('.match-block__picks').click();
+    await page.locator('ion-modal .picks-sheet__row').first().waitFor();
+    await screenshot(page, 'pools-picks-arabic');
   });
 });

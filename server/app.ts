@@ -11,6 +11,7 @@ import { Cluster, NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
 import { newsRoutes } from './news/routes';
 import { poolRoutes } from './pools/routes';
+import { Reminders } from './pools/reminders';
 import { Scorer } from './pools/scorer';
 import { profileRoutes } from './profile/routes';
 import { seedIfEmpty } from './seed';
@@ -27,7 +28,8 @@ declare module 'fastify' {
     clock: () => Date;
     /**
      * The background work that follows the clock, run now: matches finished by another process are read, and
-     * finished matches are scored (by the one process that leads the jobs). It also runs every second.
+     * finished matches are scored and missing picks reminded of (by the one process that leads the jobs). It
+     * also runs every second.
      */
     runJobs: () => Promise<void>;
     /** Readiness turns false at once; then no new request is taken, those in flight finish, and it closes. */
@@ -57,6 +59,8 @@ export interface ServerOptions {
   push?: PushSender;
   storeLinks?: StoreLinks;
   logger?: FastifyServerOptions['logger'];
+  /** How long before each kick-off players are reminded of a missing pick; 3 hours unless given. */
+  remindBeforeMs?: number;
 }
 
 /** Fastify as the server runs it; tests that mount a part of the server use the same. */
@@ -107,6 +111,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });
   const tournament = await createTournament(ctx);
   const scorer = new Scorer(ctx.db, ctx.dialect, tournament, ctx.changes);
+  const reminders = new Reminders(ctx, tournament, ctx.push, options.remindBeforeMs);
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.
@@ -136,7 +141,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const runJobs = async () => {
     await tournament.refresh();
-    if (!cluster || (await cluster.leads())) await scorer.catchUp();
+    if (!cluster || (await cluster.leads())) {
+      await scorer.catchUp();
+      await reminders.catchUp();
+    }
   };
   app.decorate('runJobs', runJobs);
   // The seed's predictions are in place before the first scoring. Its demo accounts have published

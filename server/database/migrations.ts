@@ -333,5 +333,33 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('join_links_group').ifNotExists().on('join_links').column('group_id').execute();
       },
     },
+
+    '008_reminders': {
+      async up(db) {
+        // One row per player and match reminded, whatever the number of servers; `batch` names the run that
+        // wrote it, which then adds the notifications of its own rows only.
+        await db.schema
+          .createTable('pool_reminders')
+          .ifNotExists()
+          .addColumn('match_id', 'integer', (c) => c.notNull())
+          .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('batch', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('pool_reminders_pk', ['match_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createIndex('pool_reminders_batch')
+          .ifNotExists()
+          .on('pool_reminders')
+          .columns(['batch', 'user_id'])
+          .execute();
+        // Only the players who chose; reminders are on for everyone else.
+        await db.schema
+          .createTable('reminder_settings')
+          .ifNotExists()
+          .addColumn('user_id', 'integer', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('reminders', 'integer', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }

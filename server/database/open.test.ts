@@ -51,8 +51,10 @@ describe('the database schema', () => {
       'pool_groups',
       'pool_invitations',
       'pool_members',
+      'pool_reminders',
       'pool_slots',
       'pool_totals',
+      'reminder_settings',
       'scored_matches',
       'throttle_events',
       'tokens',
@@ -70,6 +72,7 @@ describe('the database schema', () => {
       { name: '005_social_identities_and_one_throttle' },
       { name: '006_room_for_points' },
       { name: '007_join_links' },
+      { name: '008_reminders' },
     ]);
     db.close();
   });

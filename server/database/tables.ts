@@ -53,6 +53,10 @@ export interface Tables {
   pool_totals: { group_id: number; user_id: number; username: string; points: Generated<number> };
   /** Matches whose predictions have been scored into the totals. */
   scored_matches: { match_id: number; scored_at: string };
+  /** A reminder of a missing prediction, sent once per player and match. */
+  pool_reminders: { match_id: number; user_id: number; batch: string };
+  /** A player's choice of reminders; none stored means on. */
+  reminder_settings: { user_id: number; reminders: number };
   notifications: {
     id: Generated<number>;
     user_id: number;

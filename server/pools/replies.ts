@@ -4,7 +4,7 @@ import { jsonBytes, StateCache } from '../state-cache';
 import type { MatchState, Tournament } from '../tournament';
 import { ownPlace, rankingRows, type RankingRow } from './ranking';
 import { acceptsPredictions } from './save';
-import { GLOBAL_GROUP_ID, isMember, slotsOf } from './store';
+import { GLOBAL_GROUP_ID, isMember, type PickRow, picksOf, slotsOf } from './store';
 
 /**
  * The pools' read replies, kept as JSON bytes until what they show changes: rankings follow the scoring and
@@ -46,6 +46,7 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
       return {
         id: slot.id,
         api_id: m.apiId,
+        partido_id: m.apiId,
         date: tournament.matchRecord(m).date,
         e1: m.home?.code ?? '',
         e2: m.away?.code ?? '',
@@ -57,12 +58,24 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
         goles_perdedor: slot.loser_goals,
         empate: slot.draw === 1,
         partido_activo: acceptsPredictions(m),
+        puntos: m.finished ? earned(slot) : null,
+        ...(m.finished && { resultado_local: m.homeGoals, resultado_visitante: m.awayGoals }),
       };
     });
     return { plantilla, ...(await ranking(groupId, user, '')) };
   }
 
+  /** Every player's pick of the match, in ranking order: they cannot change once it has kicked off. */
+  const picks = new StateCache<Promise<Buffer>>(rankingVersion);
+
   return {
+    /** The group's picks of a started match: its top players' in the global pool. */
+    picks(groupId: number, match: MatchState): Promise<Buffer> {
+      return picks.get(`${groupId}:${match.apiId}`, async () =>
+        jsonBytes((await picksOf(db, groupId, match.apiId)).map((row) => pickRecord(row, match))),
+      );
+    },
+
     /** The global pool's top players, or those matching `search`, and the caller's place. */
     async global(user: User, search: string): Promise<Buffer> {
       const reply = async () => {
@@ -89,3 +102,35 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
 
 const teamCode = (m: MatchState, teamId: number | null) =>
   teamId === null ? '' : teamId === m.home?.id ? m.home.code : teamId === m.away?.id ? m.away.code : '';
+
+/** A player's pick as the home and away sides' goals; no choice has no goals. */
+function pickRecord(row: PickRow, m: MatchState) {
+  const choice =
+    row.draw === 1
+      ? 'empate'
+      : row.winner_id !== null && row.winner_id === m.home?.id
+        ? 'local'
+        : row.winner_id !== null && row.winner_id === m.away?.id
+          ? 'visitante'
+          : null;
+  const [home, away] =
+    choice === 'visitante'
+      ? [row.loser_goals, row.winner_goals]
+      : choice
+        ? [row.winner_goals, row.loser_goals]
+        : [null, null];
+  return {
+    user: row.user,
+    eleccion: choice,
+    goles_local: home,
+    goles_visitante: away,
+    puntos: m.finished ? earned(row) : null,
+  };
+}
+
+/**
+ * What a finished match's slot earned: null only while its pick waits to be scored. A slot without a pick
+ * earns nothing, also when it was made (the player first opened the pool) after the scoring, or never.
+ */
+const earned = (slot: { points: number | null; winner_id: number | null; draw: number | null }) =>
+  slot.points ?? (slot.winner_id === null && slot.draw !== 1 ? 0 : null);

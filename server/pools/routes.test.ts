@@ -325,7 +325,11 @@ describe('invitations', () => {
       url: expect.stringMatching(`^${PUBLIC_URL}invitaciones/\\d+/$`),
     });
     const notes = (await s.as(beto, { method: 'GET', url: '/get-notifications' })).json();
-    expect(notes[0]).toMatchObject({ img: 'ana', read: false, descr: expect.stringContaining('Invitaciones') });
+    // Beto may also have been reminded of missing picks while the clock ran ahead.
+    expect(notes.find((n: { img: string }) => n.img === 'ana')).toMatchObject({
+      read: false,
+      descr: expect.stringContaining('Invitaciones'),
+    });
 
     expect((await accept(carla, inv.url)).statusCode).toBe(404);
     expect((await accept(ana, inv.url)).statusCode).toBe(404);

@@ -5,6 +5,7 @@ import { JSON_TYPE } from '../state-cache';
 import { MAX_ROW_ID } from '../database/tables';
 import type { Tournament } from '../tournament';
 import { answerInvitation, invitationOf, type InvitationRow, pendingInvitations } from './invitations';
+import { checkCopy, copiedMessage, otherPools } from './copy';
 import { invite } from './invite';
 import { joinLinkRoutes } from './join-links';
 import { poolReplies } from './replies';
@@ -20,6 +21,7 @@ import {
   ownSlots,
   pointsByGroup,
   privateGroupsOf,
+  slotsOf,
   storePredictions,
 } from './store';
 import { parseTuple, type SlotPrediction } from './tuples';
@@ -40,6 +42,17 @@ const body = (required: string[], properties: Record<string, unknown>) => ({
 const refuse = (reply: FastifyReply, status: number, detail: string) => reply.code(status).send({ detail });
 
 const sameName = (a: string, b: string) => a.trim().toLocaleLowerCase('es') === b.trim().toLocaleLowerCase('es');
+
+function parseQuiniela(tuples: unknown[]): SlotPrediction[] | { refused: string } {
+  const predictions: SlotPrediction[] = [];
+  for (const [index, tuple] of tuples.entries()) {
+    const parsed = parseTuple(tuple);
+    if ('error' in parsed)
+      return { refused: `La predicción ${index + 1} no es válida: ${parsed.error}. No se guardó nada.` };
+    predictions.push(parsed);
+  }
+  return predictions;
+}
 
 function invitationRecord(row: InvitationRow, base: string) {
   return {
@@ -117,18 +130,31 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       return reply.type(JSON_TYPE).send(json);
     });
 
+    scope.get<{ Params: { id: string; match: string } }>(
+      '/quinielas-by-group/:id/partido/:match',
+      async (request, reply) => {
+        const groupId = toId(request.params.id);
+        const matchId = toId(request.params.match);
+        const match = tournament.matches().find((m) => m.apiId === matchId);
+        if (groupId === undefined || !(await groupById(db, groupId))) return refuse(reply, 404, 'Grupo no encontrado.');
+        if (!(await isMember(db, groupId, request.user.id))) {
+          return refuse(reply, 403, 'Solo los miembros del grupo pueden ver sus pronósticos.');
+        }
+        if (!match) return refuse(reply, 404, 'Partido no encontrado.');
+        // Picks stay private while they can still be copied.
+        if (!match.finished && ctx.now() < match.kickoff) {
+          return refuse(reply, 409, 'Los pronósticos se muestran al iniciar el partido.');
+        }
+        return reply.type(JSON_TYPE).send(await replies.picks(groupId, match));
+      },
+    );
+
     scope.post<{ Body: { quiniela: unknown[] } }>(
       '/save-user-quiniela',
       { schema: body(['quiniela'], { quiniela: { type: 'array', maxItems: 500 } }) },
       async (request, reply) => {
-        const predictions: SlotPrediction[] = [];
-        for (const [index, tuple] of request.body.quiniela.entries()) {
-          const parsed = parseTuple(tuple);
-          if ('error' in parsed) {
-            return refuse(reply, 400, `La predicción ${index + 1} no es válida: ${parsed.error}. No se guardó nada.`);
-          }
-          predictions.push(parsed);
-        }
+        const predictions = parseQuiniela(request.body.quiniela);
+        if ('refused' in predictions) return refuse(reply, 400, predictions.refused);
         const owned = await ownSlots(
           db,
           request.user.id,
@@ -144,6 +170,51 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
           for (const groupId of groups) replies.saved(groupId, request.user.id);
         }
         return { detail: 'Tu quiniela ha sido guardada.', guardadas: check.stored };
+      },
+    );
+
+    // Writes the pool's open picks sent, as a save does, and the same picks into each of the caller's other pools.
+    scope.post<{ Body: { grupo_id: unknown; quiniela: unknown[] } }>(
+      '/copiar-quiniela',
+      { schema: body(['grupo_id', 'quiniela'], { grupo_id: GROUP_ID, quiniela: { type: 'array', maxItems: 500 } }) },
+      async (request, reply) => {
+        const groupId = toId(request.body.grupo_id);
+        if (groupId === undefined || !(await isMember(db, groupId, request.user.id))) {
+          return refuse(reply, 404, 'Grupo no encontrado.');
+        }
+        const predictions = parseQuiniela(request.body.quiniela);
+        if ('refused' in predictions) return refuse(reply, 400, predictions.refused);
+        const owned = (
+          await ownSlots(
+            db,
+            request.user.id,
+            predictions.map((p) => p.slotId),
+          )
+        ).filter((slot) => slot.group_id === groupId);
+        const matches = tournament.matches();
+        const check = checkCopy(predictions, owned, matches);
+        if ('refused' in check) return refuse(reply, 400, check.refused);
+        const targets = otherPools(
+          groupId,
+          (await privateGroupsOf(db, request.user.id)).map((g) => g.id),
+        );
+        if (targets.length === 0) return refuse(reply, 400, 'No juegas otros grupos a los que copiar.');
+        const writes = [...check.picks.map((p) => p.prediction)];
+        for (const target of targets) {
+          const slots = await slotsOf(
+            db,
+            target,
+            request.user.id,
+            matches.map((m) => m.apiId),
+          );
+          const slotOf = new Map(slots.map((slot) => [slot.match_id, slot.id]));
+          writes.push(...check.picks.map((p) => ({ ...p.prediction, slotId: slotOf.get(p.matchId)! })));
+        }
+        if (writes.length > 0) {
+          await storePredictions(db, request.user.id, writes, ctx.now());
+          for (const pool of [groupId, ...targets]) replies.saved(pool, request.user.id);
+        }
+        return { detail: copiedMessage(targets.length, check.closed), grupos: targets.length, cerrados: check.closed };
       },
     );
 

@@ -128,16 +128,32 @@ export class Scorer {
       });
       return;
     }
-    const { last } = await this.db
-      .selectFrom('users')
-      .select((eb) => eb.fn.max<number | null>('id').as('last'))
-      .executeTakeFirstOrThrow();
-    for (let from = 0; from < (last ?? 0); from += SQLITE_SLICE) {
-      const players = sql<boolean>`user_id > ${from} AND user_id <= ${from + SQLITE_SLICE}`;
-      await this.db.transaction().execute((trx) => step(trx, players));
-      // Lets waiting requests in between slices.
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await inPlayerSlices(this.db, this.dialect, step);
     await claim(this.db);
+  }
+}
+
+/**
+ * Runs `step` on every player, in one transaction per slice of player ids (`players` is a condition on a
+ * `user_id` column); on PostgreSQL in one transaction for all.
+ */
+export async function inPlayerSlices(
+  db: Db,
+  dialect: Dialect,
+  step: (trx: Db, players: RawBuilder<boolean>) => Promise<void>,
+): Promise<void> {
+  if (dialect === 'postgres') {
+    await db.transaction().execute((trx) => step(trx, sql<boolean>`TRUE`));
+    return;
+  }
+  const { last } = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.max<number | null>('id').as('last'))
+    .executeTakeFirstOrThrow();
+  for (let from = 0; from < (last ?? 0); from += SQLITE_SLICE) {
+    const players = sql<boolean>`user_id > ${from} AND user_id <= ${from + SQLITE_SLICE}`;
+    await db.transaction().execute((trx) => step(trx, players));
+    // Lets waiting requests in between slices.
+    await new Promise((resolve) => setImmediate(resolve));
   }
 }

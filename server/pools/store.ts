@@ -1,6 +1,7 @@
 import { atomically } from '../database/atomically';
 import type { Selectable } from 'kysely';
 import type { Db, Tables } from '../database/tables';
+import { RANKING_ROWS } from './ranking';
 import type { Prediction } from './scoring';
 
 /** Group 1 is the global pool: every user plays it, so it keeps no member rows, only each player's total. */
@@ -140,6 +141,39 @@ export async function slotsOf(db: Db, groupId: number, userId: number, matchIds:
     .onConflict((oc) => oc.columns(['group_id', 'user_id', 'match_id']).doNothing())
     .execute();
   return read();
+}
+
+export interface PickRow {
+  user: string;
+  slot: number | null;
+  winner_id: number | null;
+  winner_goals: number | null;
+  loser_goals: number | null;
+  draw: number | null;
+  points: number | null;
+}
+
+/** The group's players (its top ones in the global pool) in ranking order, each with their slot of the match. */
+export async function picksOf(db: Db, groupId: number, matchId: number): Promise<PickRow[]> {
+  return db
+    .selectFrom('pool_totals as t')
+    .leftJoin('pool_slots as s', (join) =>
+      join.onRef('s.group_id', '=', 't.group_id').onRef('s.user_id', '=', 't.user_id').on('s.match_id', '=', matchId),
+    )
+    .select([
+      't.username as user',
+      's.id as slot',
+      's.winner_id',
+      's.winner_goals',
+      's.loser_goals',
+      's.draw',
+      's.points',
+    ])
+    .where('t.group_id', '=', groupId)
+    .orderBy('t.points', 'desc')
+    .orderBy('t.username')
+    .limit(RANKING_ROWS)
+    .execute();
 }
 
 /** The user's own slots among the ids sent. */

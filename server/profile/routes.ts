@@ -9,7 +9,9 @@ import {
   markNotification,
   type NotificationRow,
   notificationsOf,
+  remindersOn,
   removeFavorite,
+  setReminders,
 } from './store';
 
 /** Ids beyond a 32-bit integer name no row; PostgreSQL would refuse them in a query. */
@@ -59,6 +61,17 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
         const row = id === undefined ? undefined : await markNotification(db, request.user.id, id, request.body.read);
         if (!row) return reply.code(404).send(notFound);
         return notificationRecord(row, requestBase(request, ctx));
+      },
+    );
+
+    scope.get('/reminder-settings', async (request) => ({ reminders: await remindersOn(db, request.user.id) }));
+
+    scope.patch<{ Body: { reminders: boolean } }>(
+      '/reminder-settings',
+      { schema: body(['reminders'], { reminders: { type: 'boolean' } }) },
+      async (request) => {
+        await setReminders(db, request.user.id, request.body.reminders);
+        return { reminders: request.body.reminders };
       },
     );
 

@@ -98,3 +98,21 @@ export async function removeFavorite(db: Db, userId: number, id: number): Promis
     .executeTakeFirst();
   return numDeletedRows === 1n;
 }
+
+/** Whether the user is reminded of missing picks: on until they turn it off. */
+export async function remindersOn(db: Db, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('reminder_settings')
+    .select('reminders')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.reminders !== 0;
+}
+
+export async function setReminders(db: Db, userId: number, on: boolean): Promise<void> {
+  await db
+    .insertInto('reminder_settings')
+    .values({ user_id: userId, reminders: on ? 1 : 0 })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ reminders: on ? 1 : 0 }))
+    .execute();
+}

@@ -7,6 +7,7 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { football, helpCircle, people } from 'ionicons/icons';
@@ -16,6 +17,8 @@ import { PageHeader } from '../../components/page-header';
 import { ParticipantRows } from '../../components/participant-rows';
 import { PoolInstructions } from '../../components/pool-instructions';
 import { kickoffDateTime } from '../../domain/kickoff-time';
+import { closesIn, pointsLabel } from '../../domain/lock-countdown';
+import { type MatchPick, pickText } from '../../domain/match-picks';
 import {
   buildQuiniela,
   hasKickedOff,
@@ -42,6 +45,18 @@ import { InvitationFlow } from '../contactos-modal/invitation-flow';
 import { JoinLinks } from '../../providers/join-links/join-links';
 
 export type DetailsTab = 'pools' | 'user' | 'instruction';
+
+/** The countdowns step every second, so the last minute counts down too. */
+const COUNTDOWN_TICK_MS = 1000;
+
+const GENERIC_ERROR = 'Ha ocurrido un error, favor de intentar nuevamente.';
+
+/** The server's own `detail` of a refused request, when it sent one. */
+const detailOf = (failure: unknown): string | undefined => {
+  const detail =
+    failure instanceof HttpErrorResponse ? (failure.error as { detail?: unknown } | null)?.detail : undefined;
+  return typeof detail === 'string' ? detail : undefined;
+};
 
 /** What the editor is opened with; the global pool is the group 1. */
 export interface PoolsDetailsParams {
@@ -82,6 +97,14 @@ export class PoolsDetailsPage {
   private readonly undone = new Map<number, MatchEntry>();
   private lockTimer?: ReturnType<typeof setTimeout>;
 
+  /** The server's clock, stepped for the countdowns. */
+  private readonly now = signal(this.clock.now());
+
+  /** Everyone's picks of the started match whose sheet is open. */
+  readonly picks = signal<{ title: string; rows: { user: string; pick: string; points: string }[] } | undefined>(
+    undefined,
+  );
+
   /** Every player can be invited to a private group; everybody plays the global one already. */
   protected readonly canInvite = this.grupo_id !== GLOBAL_POOL_ID;
 
@@ -97,6 +120,12 @@ export class PoolsDetailsPage {
               home: { flag: teamFlag(entry.e1, this.nations), name: teamName(entry.e1, 'en', this.nations) },
               away: { flag: teamFlag(entry.e2, this.nations), name: teamName(entry.e2, 'en', this.nations) },
               inputs: takesScores(entry),
+              closes: entry.status ? closesIn(Date.parse(entry.date), this.now()) : null,
+              result:
+                typeof entry['resultado_local'] === 'number' && typeof entry['resultado_visitante'] === 'number'
+                  ? `${entry['resultado_local']} - ${entry['resultado_visitante']}`
+                  : null,
+              points: pointsLabel(entry['puntos']),
             },
           ]
         : [],
@@ -105,7 +134,11 @@ export class PoolsDetailsPage {
 
   constructor() {
     addIcons({ football, people, helpCircle });
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.lockTimer));
+    const countdown = setInterval(() => this.now.set(this.clock.now()), COUNTDOWN_TICK_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.lockTimer);
+      clearInterval(countdown);
+    });
     void this.open();
   }
 
@@ -228,6 +261,57 @@ export class PoolsDetailsPage {
     leftOut.forEach((entry) => this.undone.delete(entry.id));
     await loading.dismiss();
     await this.feedback.alert('¡Listo!', savedMessage(leftOut.map((entry) => matchName(entry, this.nations))));
+  }
+
+  /** Opens the sheet of everyone's picks of a started match; before kick-off the server says why not. */
+  async showPicks(index: number): Promise<void> {
+    const entry = this.all_pools()?.plantilla?.[index];
+    const matchId = entry?.['partido_id'] ?? entry?.['api_id'];
+    if (!entry || (typeof matchId !== 'number' && typeof matchId !== 'string')) return;
+    const loading = this.feedback.showLoading('Cargando...');
+    let rows: MatchPick[];
+    try {
+      rows = await this.restApi.getMatchPicks<MatchPick[]>(this.grupo_id ?? 0, matchId);
+    } catch (failure) {
+      const detail = detailOf(failure);
+      await loading.dismiss();
+      await (detail ? this.feedback.alert('Advertencia', detail) : this.feedback.error(GENERIC_ERROR));
+      return;
+    }
+    const [home, away] = [teamName(entry.e1, 'en', this.nations), teamName(entry.e2, 'en', this.nations)];
+    this.picks.set({
+      title: matchName(entry, this.nations),
+      rows: (Array.isArray(rows) ? rows : []).map((row) => ({
+        user: String(row?.user ?? ''),
+        pick: pickText(row ?? { user: '' }, home, away),
+        points: pointsLabel(row?.puntos),
+      })),
+    });
+    await loading.dismiss();
+  }
+
+  /** Saves the open picks shown here and copies them to every other pool of the user, as a save checks them. */
+  async copyToGroups(): Promise<void> {
+    if (!this.all_pools()?.plantilla) return;
+    const loading = this.feedback.showLoading('Copiando pronósticos...');
+    this.lockStarted();
+    const built = buildQuiniela(this.all_pools()!.plantilla!, this.clock.now(), this.nations);
+    if ('refused' in built) {
+      await loading.dismiss();
+      await this.feedback.error(built.refused);
+      return;
+    }
+    try {
+      const answer = await this.restApi.copyQuiniela<{ detail?: unknown }>(this.grupo_id ?? 0, built.quiniela);
+      await loading.dismiss();
+      await this.feedback.alert(
+        '¡Listo!',
+        typeof answer?.detail === 'string' ? answer.detail : 'Pronósticos copiados.',
+      );
+    } catch (failure) {
+      await loading.dismiss();
+      await this.feedback.error(detailOf(failure) ?? GENERIC_ERROR);
+    }
   }
 
   invitar_amigo(): void {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -13,6 +14,7 @@ import { exitOutline } from 'ionicons/icons';
 import { NATIONS, type Nation } from '../../config/json_teams';
 import { COUNTDOWN_MESSAGE, countdownTitle } from '../../domain/countdown';
 import { languageColumn } from '../../domain/language-column';
+import { closesIn } from '../../domain/lock-countdown';
 import { prepareNewsRecord, type NewsRecord } from '../../domain/news';
 import { getScore } from '../../domain/score';
 import { homeMatchCard } from '../../domain/match-card';
@@ -26,6 +28,7 @@ import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Feedback } from '../../providers/feedback/feedback';
 import { Global } from '../../providers/global/global';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
+import { ServerClock } from '../../providers/rest-api/server-clock';
 import type { PoolResultRow, TodayMatch } from './home-records';
 import { Slider } from '../../components/slider';
 import { MatchCard } from '../../components/match-card';
@@ -51,6 +54,9 @@ export class HomePage implements OnInit {
   protected readonly global = inject(Global);
   private readonly liveScores = inject(LiveScores);
   private readonly liveToday = this.liveScores.reply<TodayMatch[]>('matches-today', true);
+  private readonly clock = inject(ServerClock);
+  /** The server's clock, stepped every second for the matches' countdowns. */
+  private readonly now = signal(this.clock.now());
 
   readonly quinielas = signal<PoolResultRow[]>([]);
   readonly matches = signal<TodayMatch[]>([]);
@@ -74,6 +80,7 @@ export class HomePage implements OnInit {
     this.matches().map((match) => ({
       match,
       ...homeMatchCard(match, [match.goles_local, match.goles_visitante], this.nations),
+      closes: typeof match['date'] === 'string' ? closesIn(Date.parse(match['date']), this.now()) : null,
     })),
   );
 
@@ -96,6 +103,8 @@ export class HomePage implements OnInit {
         if (Array.isArray(matches)) this.setMatches(matches);
       }),
     );
+    const countdown = setInterval(() => this.now.set(this.clock.now()), 1000);
+    inject(DestroyRef).onDestroy(() => clearInterval(countdown));
   }
 
   async ngOnInit(): Promise<void> {

@@ -12,13 +12,14 @@ import { fakeNavigation, screenProviders, settle, text, texts } from '../../test
 import { SettingPage } from './setting.page';
 
 async function open() {
+  const feedback = new FakeFeedback();
   const pictures = { take: vi.fn(async (_settings: PictureSettings) => 'UElD') };
   const logOut = { logOut: vi.fn(async () => undefined) };
   const sheets: { header?: string; buttons: ActionSheetButton[] }[] = [];
   TestBed.configureTestingModule({
     imports: [SettingPage],
     providers: screenProviders({
-      feedback: new FakeFeedback(),
+      feedback,
       navigation: fakeNavigation(),
       extra: [
         { provide: PictureSource, useValue: pictures },
@@ -45,12 +46,14 @@ async function open() {
     gallery_word: 'Gallery',
     camera_word: 'Camera',
     cancel_btn: 'Cancel',
+    reminders_word: 'Reminders of missing picks',
   });
   TestBed.inject(AjustesProvider).startSession({ username: 'demo', token: 'abc' });
   const global = TestBed.inject(Global);
   const fixture = TestBed.createComponent(SettingPage);
   fixture.detectChanges();
   const http = TestBed.inject(HttpTestingController);
+  const reminders = http.expectOne((request) => request.url.endsWith('/reminder-settings'));
   http.match(() => true);
   const el: HTMLElement = fixture.nativeElement;
   const render = async () => {
@@ -63,7 +66,7 @@ async function open() {
   };
   fixture.componentInstance['chooseTab']('account');
   await render();
-  return { fixture, el, http, global, pictures, logOut, sheets, tap, render };
+  return { fixture, el, http, global, pictures, logOut, sheets, tap, render, reminders, feedback };
 }
 
 describe('SettingPage', () => {
@@ -133,7 +136,38 @@ describe('SettingPage', () => {
     await render();
     expect(el.querySelector('ion-footer')).toBeNull();
     const toggles = [...el.querySelectorAll<HTMLIonToggleElement>('ion-toggle')];
-    expect(toggles.map(text)).toEqual(['Start notifications', 'Notification sounds']);
-    expect(toggles.map((toggle) => toggle.checked ?? false)).toEqual([false, false]);
+    expect(toggles.map(text)).toEqual(['Start notifications', 'Notification sounds', 'Reminders of missing picks']);
+    expect(toggles.slice(0, 2).map((toggle) => toggle.checked ?? false)).toEqual([false, false]);
+  });
+
+  it('shows the reminder setting kept on the server and keeps each change there; a refused one goes back', async () => {
+    const { el, fixture, render, reminders, http, feedback } = await open();
+    fixture.componentInstance['chooseTab']('notifications');
+    await render();
+    const toggle = () => el.querySelector<HTMLIonToggleElement>('.setting-reminders')!;
+    expect(toggle().disabled).toBe(true);
+    expect(reminders.request.headers.get('Authorization')).toBe('Token abc');
+    reminders.flush({ reminders: false });
+    await render();
+    expect([toggle().checked, toggle().disabled]).toEqual([false, false]);
+
+    const change = (checked: boolean) =>
+      fixture.componentInstance.setReminders(new CustomEvent('ionChange', { detail: { checked } }));
+    const kept = change(true);
+    const patch = http.expectOne((request) => request.url.endsWith('/reminder-settings'));
+    expect([patch.request.method, patch.request.body]).toEqual(['PATCH', { reminders: true }]);
+    patch.flush({ reminders: true });
+    await kept;
+    await render();
+    expect(toggle().checked).toBe(true);
+
+    const refused = change(false);
+    http
+      .expectOne((request) => request.url.endsWith('/reminder-settings'))
+      .flush({ detail: 'x' }, { status: 500, statusText: 'Server Error' });
+    await refused;
+    await render();
+    expect(toggle().checked).toBe(true);
+    expect(feedback.messages).toEqual([['Error', 'Ha ocurrido un error, favor de intentar nuevamente.']]);
   });
 });

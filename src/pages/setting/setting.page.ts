@@ -8,7 +8,9 @@ import { PageHeader } from '../../components/page-header';
 import { SearchButton } from '../../components/search-button';
 import { PictureSource, jpegAddress, type PictureSettings, type PictureSourceKind } from '../../platform/camera';
 import { ignored } from '../../platform/diagnostics';
+import { Feedback } from '../../providers/feedback/feedback';
 import { Global } from '../../providers/global/global';
+import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
 type SettingTab = 'notifications' | 'account';
 
@@ -22,7 +24,10 @@ const get_camera = (source: PictureSourceKind): PictureSettings => ({
   correctOrientation: true,
 });
 
-/** Notification switches and an account form; nothing here is stored, sent or uploaded. */
+/**
+ * Notification switches and an account form. Only the reminders of missing picks are kept, on the server;
+ * nothing else here is stored, sent or uploaded.
+ */
 @Component({
   selector: 'app-setting',
   imports: [PageHeader, SearchButton, TranslatePipe],
@@ -37,15 +42,34 @@ export class SettingPage {
   private readonly pictures = inject(PictureSource);
   private readonly signOut = inject(LogOut);
   protected readonly global = inject(Global);
+  private readonly restApi = inject(RestApiProvider);
+  private readonly feedback = inject(Feedback);
 
   readonly tab = signal<SettingTab>('notifications');
   /** True while not editing. */
   readonly update = signal(true);
   readonly myInfo = this.global.login_user;
   readonly img = signal(this.myInfo.user_img);
+  /** The server's reminder setting; undefined until it has answered. */
+  readonly reminders = signal<boolean | undefined>(undefined);
 
   constructor() {
     addIcons({ camera });
+    this.restApi
+      .getReminderSettings<{ reminders?: unknown }>()
+      .then((setting) => this.reminders.set(setting?.reminders !== false), ignored('SettingPage reminders'));
+  }
+
+  /** Keeps the switch's new position on the server; a refused change puts the switch back. */
+  async setReminders(event: Event): Promise<void> {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.reminders.set(on);
+    try {
+      await this.restApi.patchReminderSettings(on);
+    } catch {
+      this.reminders.set(!on);
+      await this.feedback.error('Ha ocurrido un error, favor de intentar nuevamente.');
+    }
   }
 
   protected chooseTab(value: unknown): void {

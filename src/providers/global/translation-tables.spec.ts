@@ -43,14 +43,14 @@ const OTHERS = `user_password_placeholder retype_password_placeholder sign_in_bt
   see_all_btn formation_word substitutions_word bench_word out_match_word important_match_word
   following_title_page news_word player_word pictures_word follwing_news all_news game_word top_news_word
   who_will_win draw_word following_word all_matches_word all_pictures_word team_notifications_word follow_word
-  all_videos_word you_word other_word`.split(/\s+/);
+  all_videos_word you_word other_word reminders_word`.split(/\s+/);
 
 const KEYS = [...Object.keys(SHOWN), ...OTHERS].sort();
 const ARABIC_LETTERS = /[\u0621-\u064A]/;
 
 describe('translation tables', () => {
-  it('list the same 92 keys', () => {
-    expect(KEYS).toHaveLength(92);
+  it('list the same 93 keys', () => {
+    expect(KEYS).toHaveLength(93);
     expect(Object.keys(en).sort()).toEqual(KEYS);
     expect(Object.keys(ar).sort()).toEqual(KEYS);
   });

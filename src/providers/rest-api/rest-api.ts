@@ -182,6 +182,24 @@ export class RestApiProvider {
     return noDetail(this.send<T>('GET', 'quinielas-by-group/' + segment(groupId), this.token()));
   }
 
+  /** Every participant's pick of a match that has kicked off; 409 before. */
+  getMatchPicks<T = unknown>(groupId: string | number, matchId: string | number): Promise<T> {
+    return this.send<T>('GET', `quinielas-by-group/${segment(groupId)}/partido/${segment(matchId)}`, this.token());
+  }
+
+  /** Saves the pool's open picks and copies them to every other pool of the user. */
+  copyQuiniela<T = unknown>(grupo_id: number, quiniela: unknown): Promise<T> {
+    return this.send<T>('POST', 'copiar-quiniela', this.token(), { grupo_id, quiniela });
+  }
+
+  getReminderSettings<T = unknown>(): Promise<T> {
+    return this.send<T>('GET', 'reminder-settings', this.token());
+  }
+
+  patchReminderSettings<T = unknown>(reminders: boolean): Promise<T> {
+    return this.send<T>('PATCH', 'reminder-settings', this.token(), { reminders });
+  }
+
   /** `email`: one address in lower case, or several joined with commas. */
   invite_friend<T = unknown>(grupo: string | number, email: string): Promise<T> {
     return this.send<T>('POST', 'invitar-quiniela', this.token(), { grupo, email });
