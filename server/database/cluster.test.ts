@@ -68,6 +68,7 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
     stop();
   });
 
+  // Two servers start and seed, each hashing its demo passwords.
   it('serve a save made on one server from another server’s kept replies', async () => {
     const url = await testDatabase();
     const servers: TestServer[] = [await testServer('2018-06-10T00:00:00Z', url)];
@@ -83,5 +84,5 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
     const saved = await one.as(token, { method: 'POST', url: '/save-user-quiniela', payload: { quiniela: [tuple] } });
     expect(saved.statusCode).toBe(200);
     await eventually(async () => (await pool(two)).ganador === entry.e1);
-  });
+  }, 60_000);
 });
