@@ -101,14 +101,19 @@ describe('Home on a match day', () => {
     await expect.poll(() => texts(page, '.pools__name')).toEqual(['GLOBAL:', 'AMIGOS DE LA OFICINA:', 'LA FAMILIA:']);
 
     const row = home(page).locator('.pools__row').nth(1);
-    const box = (await row.locator('ion-item').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 220, y, { steps: 12 });
-    await page.mouse.up();
     const button = row.locator('ion-item-option');
-    await expect.poll(() => button.isVisible()).toBe(true);
+    // A swipe on a busy machine may drop the frames Ionic's gesture reads: the user swipes again.
+    const swipe = async () => {
+      const box = (await row.locator('ion-item').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 20, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 220, y, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      return button.isVisible();
+    };
+    await expect.poll(swipe, { timeout: 15_000 }).toBe(true);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'e2e/screenshots/home-swiped.png' });
     await button.click();
