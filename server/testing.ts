@@ -25,20 +25,23 @@ declare module 'vitest' {
 export const PUBLIC_URL = 'http://api.test/';
 const PUBLIC_HOST = new URL(PUBLIC_URL).host;
 
+/** The database of the PostgreSQL run that every migration has built, copied for each test. */
+export const TEMPLATE_DATABASE = 'veldoma_template';
+
 /**
- * A new empty database for one test server: in-memory SQLite (a file of its own when another connection must
- * open it too), or, in the PostgreSQL run, a schema of its own on the throwaway server.
+ * A new database for one test server: in-memory SQLite (a file of its own when another connection must open it
+ * too), empty; or, in the PostgreSQL run, a database of its own on the throwaway server, already migrated.
  */
 export async function testDatabase({ shared = false } = {}): Promise<string> {
   const server = inject('postgresUrl');
   if (!server) return shared ? join(mkdtempSync(join(tmpdir(), 'veldoma-test-')), 'test.db') : ':memory:';
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const name = `test_${randomBytes(6).toString('hex')}`;
   const client = new pg.Client({ connectionString: server });
   await client.connect();
-  await client.query(`CREATE SCHEMA ${schema}`);
+  await client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE_DATABASE}`);
   await client.end();
   const url = new URL(server);
-  url.searchParams.set('options', `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return url.toString();
 }
 

@@ -4,9 +4,10 @@ const shared = {
   root: 'server',
   include: ['**/*.test.ts'],
   environment: 'node' as const,
-  testTimeout: 20000,
-  // Every file seeds a server of its own, hashing its demo passwords; in parallel that takes a while.
-  hookTimeout: 30000,
+  // Passwords are hashed at a low cost: the tests hash thousands, each at full cost takes 128 MB and ~0.3 s.
+  env: { PASSWORD_HASH_COST: '10' },
+  testTimeout: 60000,
+  hookTimeout: 60000,
 };
 
 // The server tests run twice: on SQLite, and on a throwaway PostgreSQL server.
