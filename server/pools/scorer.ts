@@ -7,10 +7,12 @@ import { EXACT_SCORE_POINTS, type FinalScore, OUTCOME_POINTS } from './scoring';
 
 /**
  * Players whose predictions SQLite scores in one statement. Its driver runs each statement on the server's
- * own thread, so a match's predictions are scored in slices that keep every pause short; PostgreSQL scores
- * a match in one statement.
+ * own thread, so a match's predictions are scored in slices that keep every pause short.
  */
 const SQLITE_SLICE = 250;
+/** PostgreSQL scores a match in slices of this many players, a few at once on connections of their own. */
+const POSTGRES_SLICE = 20_000;
+const POSTGRES_SLICES_AT_ONCE = 4;
 
 /** What a slot earns once its match ends with this score, as SQL over the slot's columns. */
 export function pointsSql(m: FinalScore): RawBuilder<number> {
@@ -88,6 +90,22 @@ export class Scorer {
           .returning('match_id')
           .execute()
       ).length > 0;
+    if (this.dialect === 'postgres') {
+      // Each slice stores its slots' points and adds what it stored to the totals in one statement. A slice
+      // another process scores at the same moment waits on the slots' row locks, then finds them scored and
+      // adds nothing, so the slices need no transaction beyond their own and may run side by side.
+      await inParallelSlices(this.db, POSTGRES_SLICE, POSTGRES_SLICES_AT_ONCE, (players) =>
+        sql`WITH scored AS (
+              UPDATE pool_slots SET points = ${points}
+              WHERE match_id = ${matchId} AND points IS NULL AND ${players}
+              RETURNING group_id, user_id, points)
+            UPDATE pool_totals AS t SET points = t.points + s.points
+            FROM scored AS s
+            WHERE t.group_id = s.group_id AND t.user_id = s.user_id AND s.points > 0`.execute(this.db),
+      );
+      await claim(this.db);
+      return;
+    }
     await this.inSlices(claim, async (trx, players) => {
       await sql`UPDATE pool_totals AS t SET points = t.points + s.earned
         FROM (SELECT group_id, user_id, ${points} AS earned FROM pool_slots
@@ -114,9 +132,9 @@ export class Scorer {
 
   /**
    * Runs `step` on every player, and `claim`, which marks the match (un)scored and answers whether this run
-   * made the mark. Another process (`server:play`, another node) may score the same match at once: on
-   * PostgreSQL the one transaction starts with the claim, so the second run waits for the first and then does
-   * nothing; SQLite runs one writer at a time and each slice takes only the predictions not yet done.
+   * made the mark. Another process (`server:play`, another node) may do the same at once: on PostgreSQL the
+   * one transaction starts with the claim, so the second run waits for the first and then does nothing;
+   * SQLite runs one writer at a time and each slice takes only the predictions not yet done.
    */
   private async inSlices(
     claim: (trx: Db) => Promise<boolean>,
@@ -146,14 +164,36 @@ export async function inPlayerSlices(
     await db.transaction().execute((trx) => step(trx, sql<boolean>`TRUE`));
     return;
   }
-  const { last } = await db
-    .selectFrom('users')
-    .select((eb) => eb.fn.max<number | null>('id').as('last'))
-    .executeTakeFirstOrThrow();
-  for (let from = 0; from < (last ?? 0); from += SQLITE_SLICE) {
-    const players = sql<boolean>`user_id > ${from} AND user_id <= ${from + SQLITE_SLICE}`;
+  for (const players of await playerSlices(db, SQLITE_SLICE)) {
     await db.transaction().execute((trx) => step(trx, players));
     // Lets waiting requests in between slices.
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/** Runs `step` on every slice of player ids, `atOnce` slices at a time. */
+async function inParallelSlices(
+  db: Db,
+  size: number,
+  atOnce: number,
+  step: (players: RawBuilder<boolean>) => Promise<unknown>,
+): Promise<void> {
+  const slices = await playerSlices(db, size);
+  const worker = async () => {
+    for (let players = slices.shift(); players; players = slices.shift()) await step(players);
+  };
+  await Promise.all(Array.from({ length: atOnce }, worker));
+}
+
+/** Conditions on a `user_id` column that together cover every player, `size` player ids each. */
+async function playerSlices(db: Db, size: number): Promise<RawBuilder<boolean>[]> {
+  const { last } = await db
+    .selectFrom('users')
+    .select((eb) => eb.fn.max<number | null>('id').as('last'))
+    .executeTakeFirstOrThrow();
+  const slices: RawBuilder<boolean>[] = [];
+  for (let from = 0; from < Number(last ?? 0); from += size) {
+    slices.push(sql<boolean>`user_id > ${from} AND user_id <= ${from + size}`);
+  }
+  return slices;
 }
