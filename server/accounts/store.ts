@@ -119,6 +119,13 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   const token = randomBytes(32).toString('hex');
   const at = now.toISOString();
   await atomically(db, async (trx) => {
+    // Log-ins of one user take turns (the row lock of this no-op update, on PostgreSQL; SQLite has one
+    // writer): two at once would number their tokens alike, and the trim below could drop the other's.
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ id: eb.ref('id') }))
+      .where('id', '=', userId)
+      .execute();
     const { last } = await trx
       .selectFrom('tokens')
       .select((eb) => eb.fn.max<number | null>('issued').as('last'))
