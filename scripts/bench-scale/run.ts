@@ -205,7 +205,7 @@ async function measure(dialect: 'sqlite' | 'postgres', players: number, target: 
     const serverScoringMs = performance.now() - finished;
     const { peakRssBytes } = await phase('scoring by the server');
     // Both matches scored, by two processes: each prediction's points must be in the totals once.
-    const sum = async (table: 'pool_totals' | 'pool_slots') =>
+    const sum = async (table: 'pool_totals' | 'pool_match_points') =>
       Number(
         (
           await database.db
@@ -214,7 +214,7 @@ async function measure(dialect: 'sqlite' | 'postgres', players: number, target: 
             .executeTakeFirstOrThrow()
         ).n,
       );
-    const totalsAgree = (await sum('pool_totals')) === (await sum('pool_slots'));
+    const totalsAgree = (await sum('pool_totals')) === (await sum('pool_match_points'));
     const worst = (key: 'maxDelayMs' | 'maxRssBytes') =>
       Object.entries(phases).reduce((a, b) => (b[1][key] > a[1][key] ? b : a));
     return {

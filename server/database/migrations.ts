@@ -361,5 +361,37 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+
+    '009_points_beside_predictions': {
+      async up(db) {
+        // A match's predictions lie on every page of pool_slots, one per player: scoring adds a narrow row per
+        // prediction here instead of rewriting them all, reading them from one index alone, in slices of
+        // players. Leaving a group removes its rows with the slots (a foreign key's cascade would look for
+        // them by group, which no index here serves).
+        await db.schema
+          .createTable('pool_match_points')
+          .ifNotExists()
+          .addColumn('match_id', 'integer', (c) => c.notNull())
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('group_id', 'integer', (c) => c.notNull())
+          .addColumn('points', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('pool_match_points_pk', ['match_id', 'user_id', 'group_id'])
+          .execute();
+        if (await hasColumn(db, 'pool_slots', 'points')) {
+          await sql`INSERT INTO pool_match_points (match_id, user_id, group_id, points)
+                    SELECT match_id, user_id, group_id, points FROM pool_slots WHERE points IS NOT NULL
+                    ON CONFLICT DO NOTHING`.execute(db);
+          await db.schema.alterTable('pool_slots').dropColumn('points').execute();
+        }
+        await db.schema.dropIndex('pool_slots_match').ifExists().execute();
+        await db.schema
+          .createIndex('pool_slots_match_predictions')
+          .ifNotExists()
+          .on('pool_slots')
+          .columns(['match_id', 'user_id', 'group_id', 'draw', 'winner_id', 'winner_goals', 'loser_goals'])
+          .execute();
+        if (postgres) await sql`ALTER TABLE pool_slots RESET (fillfactor)`.execute(db);
+      },
+    },
   };
 }

@@ -3,7 +3,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { sql } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import { migrations } from './migrations';
 import { openDatabase } from './open';
 
 const dir = mkdtempSync(join(tmpdir(), 'veldoma-database-'));
@@ -50,6 +52,7 @@ describe('the database schema', () => {
       'notifications',
       'pool_groups',
       'pool_invitations',
+      'pool_match_points',
       'pool_members',
       'pool_reminders',
       'pool_slots',
@@ -73,6 +76,7 @@ describe('the database schema', () => {
       { name: '006_room_for_points' },
       { name: '007_join_links' },
       { name: '008_reminders' },
+      { name: '009_points_beside_predictions' },
     ]);
     db.close();
   });
@@ -97,6 +101,33 @@ describe('the database schema', () => {
     ]);
     db.close();
     expect(existsSync(`${file}.old`)).toBe(false);
+  });
+
+  it('moves the points stored in the predictions beside them, keeping every scored one', async () => {
+    const file = join(dir, 'points.db');
+    const older = new Kysely<unknown>({ dialect: new SqliteDialect({ database: new Database(file) }) });
+    const provider = { getMigrations: async () => migrations('sqlite') };
+    expect((await new Migrator({ db: older, provider }).migrateTo('008_reminders')).error).toBeUndefined();
+    await sql`INSERT INTO users (id, username, email, password_hash) VALUES (7, 'ana', 'ana@correo.test', 'x')`.execute(
+      older,
+    );
+    await sql`INSERT INTO pool_slots (group_id, user_id, match_id, draw, points)
+              VALUES (1, 7, 1, 1, 2), (1, 7, 2, 0, 0), (1, 7, 3, 0, NULL)`.execute(older);
+    await older.destroy();
+
+    const db = await upgraded(file);
+    expect(
+      db.prepare('SELECT match_id, user_id, group_id, points FROM pool_match_points ORDER BY match_id').all(),
+    ).toEqual([
+      { match_id: 1, user_id: 7, group_id: 1, points: 2 },
+      { match_id: 2, user_id: 7, group_id: 1, points: 0 },
+    ]);
+    expect(db.prepare('SELECT match_id FROM pool_slots ORDER BY match_id').all()).toEqual([
+      { match_id: 1 },
+      { match_id: 2 },
+      { match_id: 3 },
+    ]);
+    db.close();
   });
 
   it('dates the last use of older tokens from their creation, and proves addresses whose reset link was used', async () => {

@@ -46,9 +46,9 @@ export interface Tables {
     loser_goals: number | null;
     draw: Generated<number>;
     updated_at: string | null;
-    /** What the prediction earned, set when its match is scored; null before. */
-    points: number | null;
   };
+  /** What each prediction of a scored match earned, by pool, player and match. */
+  pool_match_points: { match_id: number; user_id: number; group_id: number; points: number };
   /** Each player's points in each pool they play, kept as matches are scored; serves the rankings. */
   pool_totals: { group_id: number; user_id: number; username: string; points: Generated<number> };
   /** Matches whose predictions have been scored into the totals. */

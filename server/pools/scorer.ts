@@ -32,8 +32,8 @@ const finalScore = (m: MatchState): FinalScore | undefined =>
     : undefined;
 
 /**
- * Stores the points of every prediction once its match has finished, and adds them to the players' totals,
- * which the rankings read. A clock moved back (the development server's `--now`) takes them out again.
+ * Stores the points of every prediction once its match has finished (beside the predictions, in
+ * `pool_match_points`), and adds them to the players' totals, which the rankings read. A clock moved back (the development server's `--now`) takes them out again.
  */
 export class Scorer {
   private settledFor: string | undefined;
@@ -78,7 +78,7 @@ export class Scorer {
     }
   }
 
-  /** Scores one finished match: each slice adds what its predictions earned to the totals, then stores it. */
+  /** Scores one finished match: each slice stores what its predictions earned and adds it to the totals. */
   async score(matchId: number, final: FinalScore): Promise<void> {
     const points = pointsSql(final);
     const claim = async (db: Db) =>
@@ -91,16 +91,18 @@ export class Scorer {
           .execute()
       ).length > 0;
     if (this.dialect === 'postgres') {
-      // Each slice stores its slots' points and adds what it stored to the totals in one statement. A slice
-      // another process scores at the same moment waits on the slots' row locks, then finds them scored and
-      // adds nothing, so the slices need no transaction beyond their own and may run side by side.
+      // Each slice stores its points and adds what it stored to the totals in one statement. A slice another
+      // process scores at the same moment waits on the stored rows' keys, then finds them taken and adds
+      // nothing, so the slices need no transaction beyond their own and may run side by side.
       await inParallelSlices(this.db, POSTGRES_SLICE, POSTGRES_SLICES_AT_ONCE, (players) =>
-        sql`WITH scored AS (
-              UPDATE pool_slots SET points = ${points}
-              WHERE match_id = ${matchId} AND points IS NULL AND ${players}
+        sql`WITH stored AS (
+              INSERT INTO pool_match_points (match_id, user_id, group_id, points)
+              SELECT match_id, user_id, group_id, ${points} FROM pool_slots
+              WHERE match_id = ${matchId} AND ${players}
+              ON CONFLICT DO NOTHING
               RETURNING group_id, user_id, points)
             UPDATE pool_totals AS t SET points = t.points + s.points
-            FROM scored AS s
+            FROM stored AS s
             WHERE t.group_id = s.group_id AND t.user_id = s.user_id AND s.points > 0`.execute(this.db),
       );
       await claim(this.db);
@@ -108,11 +110,15 @@ export class Scorer {
     }
     await this.inSlices(claim, async (trx, players) => {
       await sql`UPDATE pool_totals AS t SET points = t.points + s.earned
-        FROM (SELECT group_id, user_id, ${points} AS earned FROM pool_slots
-              WHERE match_id = ${matchId} AND points IS NULL AND ${players}) AS s
+        FROM (SELECT group_id, user_id, ${points} AS earned FROM pool_slots AS slot
+              WHERE match_id = ${matchId} AND ${players} AND NOT EXISTS (
+                SELECT 1 FROM pool_match_points AS p
+                WHERE p.match_id = slot.match_id AND p.user_id = slot.user_id AND p.group_id = slot.group_id)) AS s
         WHERE t.group_id = s.group_id AND t.user_id = s.user_id AND s.earned > 0`.execute(trx);
-      await sql`UPDATE pool_slots SET points = ${points}
-        WHERE match_id = ${matchId} AND points IS NULL AND ${players}`.execute(trx);
+      await sql`INSERT INTO pool_match_points (match_id, user_id, group_id, points)
+        SELECT match_id, user_id, group_id, ${points} FROM pool_slots
+        WHERE match_id = ${matchId} AND ${players}
+        ON CONFLICT DO NOTHING`.execute(trx);
     });
   }
 
@@ -122,11 +128,10 @@ export class Scorer {
       0;
     await this.inSlices(claim, async (trx, players) => {
       await sql`UPDATE pool_totals AS t SET points = t.points - s.points
-        FROM (SELECT group_id, user_id, points FROM pool_slots
-              WHERE match_id = ${matchId} AND points IS NOT NULL AND ${players}) AS s
+        FROM (SELECT group_id, user_id, points FROM pool_match_points
+              WHERE match_id = ${matchId} AND ${players}) AS s
         WHERE t.group_id = s.group_id AND t.user_id = s.user_id AND s.points > 0`.execute(trx);
-      await sql`UPDATE pool_slots SET points = NULL
-        WHERE match_id = ${matchId} AND points IS NOT NULL AND ${players}`.execute(trx);
+      await sql`DELETE FROM pool_match_points WHERE match_id = ${matchId} AND ${players}`.execute(trx);
     });
   }
 

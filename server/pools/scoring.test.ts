@@ -91,7 +91,7 @@ describe('the scorer', () => {
       await scorer.score(index + 1, { homeId: HOME, awayId: AWAY, homeGoals, awayGoals });
     }
     const slots = await db
-      .selectFrom('pool_slots')
+      .selectFrom('pool_match_points')
       .select(['match_id', 'points'])
       .where('group_id', '=', 2)
       .orderBy('match_id')

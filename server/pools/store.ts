@@ -92,11 +92,17 @@ async function addTotal(db: Db, groupId: number, player: Player): Promise<void> 
 /** Leaves a private group with the user's predictions in it; a group left empty is removed. */
 export async function leaveGroup(db: Db, groupId: number, userId: number): Promise<void> {
   await atomically(db, async (trx) => {
-    const mine = (table: 'pool_members' | 'pool_slots' | 'pool_totals') =>
-      trx.deleteFrom(table).where('group_id', '=', groupId).where('user_id', '=', userId).execute();
-    await mine('pool_members');
-    await mine('pool_slots');
-    await mine('pool_totals');
+    const mine = (table: 'pool_members' | 'pool_slots' | 'pool_match_points' | 'pool_totals') =>
+      trx.deleteFrom(table).where('group_id', '=', groupId).where('user_id', '=', userId);
+    await mine('pool_members').execute();
+    // Points are found by match first, as their key is ordered.
+    await mine('pool_match_points')
+      .where('match_id', 'in', (eb) =>
+        eb.selectFrom('pool_slots').select('match_id').where('group_id', '=', groupId).where('user_id', '=', userId),
+      )
+      .execute();
+    await mine('pool_slots').execute();
+    await mine('pool_totals').execute();
     await trx
       .deleteFrom('pool_groups')
       .where('id', '=', groupId)
@@ -121,17 +127,25 @@ const SLOT_COLUMNS = [
   'winner_goals',
   'loser_goals',
   'draw',
-  'points',
 ] as const satisfies readonly (keyof SlotRow)[];
 
-/** The user's slots of a group, one per match, created where missing. */
-export async function slotsOf(db: Db, groupId: number, userId: number, matchIds: number[]): Promise<SlotRow[]> {
+/** A slot with what it earned once its match was scored (null before). */
+export type ScoredSlotRow = SlotRow & { points: number | null };
+
+/** The user's slots of a group, one per match, created where missing, with their points. */
+export async function slotsOf(db: Db, groupId: number, userId: number, matchIds: number[]): Promise<ScoredSlotRow[]> {
   const read = () =>
     db
-      .selectFrom('pool_slots')
-      .select(SLOT_COLUMNS)
-      .where('group_id', '=', groupId)
-      .where('user_id', '=', userId)
+      .selectFrom('pool_slots as s')
+      .leftJoin('pool_match_points as p', (join) =>
+        join
+          .onRef('p.match_id', '=', 's.match_id')
+          .onRef('p.user_id', '=', 's.user_id')
+          .onRef('p.group_id', '=', 's.group_id'),
+      )
+      .select([...SLOT_COLUMNS.map((column) => `s.${column}` as const), 'p.points'])
+      .where('s.group_id', '=', groupId)
+      .where('s.user_id', '=', userId)
       .execute();
   const slots = await read();
   if (slots.length >= matchIds.length) return slots;
@@ -160,6 +174,9 @@ export async function picksOf(db: Db, groupId: number, matchId: number): Promise
     .leftJoin('pool_slots as s', (join) =>
       join.onRef('s.group_id', '=', 't.group_id').onRef('s.user_id', '=', 't.user_id').on('s.match_id', '=', matchId),
     )
+    .leftJoin('pool_match_points as p', (join) =>
+      join.onRef('p.group_id', '=', 't.group_id').onRef('p.user_id', '=', 't.user_id').on('p.match_id', '=', matchId),
+    )
     .select([
       't.username as user',
       's.id as slot',
@@ -167,7 +184,7 @@ export async function picksOf(db: Db, groupId: number, matchId: number): Promise
       's.winner_goals',
       's.loser_goals',
       's.draw',
-      's.points',
+      'p.points',
     ])
     .where('t.group_id', '=', groupId)
     .orderBy('t.points', 'desc')
