@@ -333,7 +333,7 @@ try {
   const database = await openDatabase(postgres.url);
   let names: string[];
   try {
-    await populatePlayers(database.db, { players: PLAYERS, progress: (step) => say(`populating: ${step}`) });
+    await populatePlayers(database, { players: PLAYERS, progress: (step) => say(`populating: ${step}`) });
     await sql`ANALYZE`.execute(database.db);
     names = (
       await database.db

@@ -137,7 +137,7 @@ interface Row {
 async function measure(dialect: 'sqlite' | 'postgres', players: number, target: string): Promise<Row> {
   const populating = performance.now();
   const database = await openDatabase(target);
-  const { firstUserId, firstGroupId } = await populatePlayers(database.db, { players });
+  const { firstUserId, firstGroupId } = await populatePlayers(database, { players });
   const populateS = (performance.now() - populating) / 1000;
   const name = async (id: number) =>
     (await database.db.selectFrom('users').select('username').where('id', '=', id).executeTakeFirstOrThrow()).username;

@@ -18,7 +18,7 @@ describe('scoring a finished match', () => {
     const shared = target === ':memory:' ? join(dir, 'shared.db') : target;
     const [one, other] = [await openDatabase(shared), await openDatabase(shared)];
     try {
-      await populatePlayers(one.db, { players: 300 });
+      await populatePlayers(one, { players: 300 });
       const tournament = (db: typeof one.db) => createTournament({ db, scenario: 'upcoming', now: () => new Date() });
       const [here, there] = [await tournament(one.db), await tournament(other.db)];
       const [match] = await here.finishMatches(1);

@@ -23,7 +23,7 @@ describe('populating a database', () => {
     const target = await reopenable();
     const database = await openDatabase(target);
     const { db } = database;
-    await populatePlayers(db, { players: 30 });
+    await populatePlayers(database, { players: 30 });
     const count = async (table: 'users' | 'pool_slots' | 'pool_totals' | 'pool_members' | 'pool_groups') =>
       (
         await db
@@ -56,7 +56,7 @@ describe('populating a database', () => {
     expect(new Set(firstMatch.map((s) => `${s.winner_id}:${s.draw}`)).size).toBe(3);
 
     // A second run adds players of its own.
-    await populatePlayers(db, { players: 5, groups: 1 });
+    await populatePlayers(database, { players: 5, groups: 1 });
     const names = (await db.selectFrom('users').select('username').execute()).map((u) => u.username);
     expect(new Set(names).size).toBe(35);
     for (const name of names) expect(name).toMatch(/^[a-z]+$/);
@@ -96,7 +96,7 @@ describe('populating a database', () => {
       if (database.dialect === 'postgres') {
         await sql`SELECT setval(pg_get_serial_sequence('users', 'id'), 99999)`.execute(db);
       }
-      await populatePlayers(db, { players: 2, groups: 0 });
+      await populatePlayers(database, { players: 2, groups: 0 });
       const slots = await db.selectFrom('pool_slots').select(['user_id']).execute();
       expect(slots.map((s) => s.user_id).sort()).toEqual([...Array(64).fill(100_000), ...Array(64).fill(100_001)]);
     } finally {

@@ -23,7 +23,7 @@ const started = Date.now();
 const seconds = () => ((Date.now() - started) / 1000).toFixed(1);
 const database = await openDatabase(values.db);
 try {
-  await populatePlayers(database.db, {
+  await populatePlayers(database, {
     players,
     groups,
     progress: (step) => console.log(`${seconds()} s: ${step}`),

@@ -1,7 +1,8 @@
+import { sql } from 'kysely';
 import { hashPassword } from '../accounts/passwords';
 import { SCENARIOS, type Scenario } from '../context';
 import { getMeta } from '../database/meta';
-import type { Db } from '../database/tables';
+import type { Database } from '../database/open';
 import { scenarioClock } from '../tournament/calendar';
 import { createTournament } from '../tournament/tournament';
 import { populate } from './store';
@@ -18,7 +19,7 @@ export const defaultGroups = (players: number) => Math.ceil((players * 1.5) / GR
  * matches too) in the global pool and in the private groups of 20 they belong to.
  */
 export async function populatePlayers(
-  db: Db,
+  { db, dialect }: Pick<Database, 'db' | 'dialect'>,
   options: { players: number; groups?: number; progress?: (step: string) => void },
 ) {
   const kept = await getMeta(db, 'scenario');
@@ -29,7 +30,7 @@ export async function populatePlayers(
     const { home, away } = tournament.fixture(m.apiId)!;
     return { matchId: m.apiId, homeId: home.id, awayId: away.id };
   });
-  return populate(db, {
+  const populated = await populate(db, {
     players: options.players,
     groups: options.groups ?? defaultGroups(options.players),
     groupSize: Math.min(GROUP_SIZE, options.players),
@@ -38,4 +39,9 @@ export async function populatePlayers(
     now: now(),
     progress: options.progress,
   });
+  // As after any bulk load: PostgreSQL's planner learns the new sizes, and its visibility map lets the
+  // scoring read a match's predictions from their index alone.
+  if (dialect === 'postgres') await sql`VACUUM (ANALYZE) users, pool_members, pool_slots, pool_totals`.execute(db);
+  else await sql`ANALYZE`.execute(db);
+  return populated;
 }
