@@ -3,13 +3,14 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
 
 /** The native preferences plugin; tests provide a fake. */
-export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'keys'>>('PREFERENCES', {
+export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>>('PREFERENCES', {
   providedIn: 'root',
   // Not the plugin itself: its proxy answers every member, so the injector would take it for a service
   // with an `ngOnDestroy` hook.
   factory: () => ({
     get: (options) => Preferences.get(options),
     set: (options) => Preferences.set(options),
+    remove: (options) => Preferences.remove(options),
     keys: () => Preferences.keys(),
   }),
 });
@@ -44,5 +45,10 @@ export class DeviceKeyValueStore extends KeyValueStore {
   async set(key: string, value: unknown): Promise<void> {
     await this.ready();
     await this.preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.ready();
+    await this.preferences.remove({ key });
   }
 }

@@ -27,6 +27,7 @@ import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { FakeFeedback, provideFakeFeedback } from './fake-feedback';
 import { FakeRecordsCloud, provideFakeRecordsCloud } from './fake-records-cloud';
+import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** The server address of an operation's path, as the REST client sends it in tests. */
 export const serverUrl = (path: string) => environment.developmentBaseUrl + path;
@@ -123,10 +124,7 @@ export function screenProviders(
     { provide: ActionSheetController, useValue: {} },
     { provide: MenuController, useValue: { enable: async () => undefined, close: async () => undefined } },
     { provide: PopoverController, useValue: {} },
-    {
-      provide: KeyValueStore,
-      useValue: { ready: async () => undefined, get: async () => null, set: async () => undefined },
-    },
+    { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
     { provide: PushService, useValue: {} },
     ...inertShell(),
     ...(options.extra ?? []),
