@@ -87,7 +87,12 @@ async function start(
       { provide: CloudService, useValue: cloud },
       {
         provide: KeyValueStore,
-        useValue: { ready: () => Promise.resolve(), get: () => Promise.resolve(stored), set: () => Promise.resolve() },
+        useValue: {
+          ready: () => Promise.resolve(),
+          get: () => Promise.resolve(stored),
+          set: () => Promise.resolve(),
+          remove: () => Promise.resolve(),
+        },
       },
       { provide: Navigation, useValue: navigation },
       { provide: RestApiProvider, useValue: restApi },

@@ -50,7 +50,10 @@ export function dueToSend(
 }
 
 /** An entry showing its unsent pick: the tuple read back as the choice and the two score inputs. */
-export function withPick<T extends MatchEntry>(entry: T, [, winner, winnerGoals, , loserGoals, draw]: PredictionTuple): T {
+export function withPick<T extends MatchEntry>(
+  entry: T,
+  [, winner, winnerGoals, , loserGoals, draw]: PredictionTuple,
+): T {
   const home = !draw && winner !== null && winner === entry.e1_id;
   const away = !draw && !home && winner !== null && winner === entry.e2_id;
   const text = (goals: number | string | null) => (goals === null ? undefined : String(goals));

@@ -166,6 +166,8 @@ export async function openScreen<T>(
   options: {
     params?: Record<string, unknown>;
     token?: string;
+    /** The signed-in user's name, with `token`. */
+    username?: string;
     mode?: AppMode;
     providers?: (Provider | EnvironmentProviders)[];
   } = {},
@@ -175,7 +177,7 @@ export async function openScreen<T>(
     imports: [component],
     providers: screenProviders({ ...fakes, mode: options.mode, extra: options.providers }),
   });
-  if (options.token) TestBed.inject(AjustesProvider).startSession({ token: options.token });
+  if (options.token) TestBed.inject(AjustesProvider).startSession({ token: options.token, username: options.username });
   const fixture = TestBed.createComponent(component);
   const http = TestBed.inject(HttpTestingController);
   const el: HTMLElement = fixture.nativeElement;

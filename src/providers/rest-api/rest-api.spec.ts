@@ -273,6 +273,19 @@ describe('RestApiProvider', () => {
     expect(alerts.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
   });
 
+  it('gives a save 20 s to be answered, the other requests as long as the network takes', () => {
+    const { api, http } = setUp();
+
+    void api.saveQuiniela([]);
+    void api.getUsersPools(3);
+
+    const save = http.expectOne(BASE + 'save-user-quiniela');
+    const pool = http.expectOne(BASE + 'quinielas-by-group/3');
+    expect([save.request.timeout, pool.request.timeout]).toEqual([20000, undefined]);
+    save.flush({});
+    pool.flush({});
+  });
+
   it('an alert-and-fail message with no response is the whole failure as JSON text', async () => {
     const { api, http, alerts, statuses } = setUp();
 
