@@ -260,13 +260,13 @@ export class PoolsDetailsPage {
     const loading = this.feedback.showLoading('Guardando quiniela...');
     this.lockStarted();
     const leftOut = [...this.undone.values()];
-    const built = buildQuiniela(this.all_pools()!.plantilla!, this.clock.now(), this.nations);
+    const now = this.clock.now();
+    const built = buildQuiniela(this.all_pools()!.plantilla!, now, this.nations);
     if ('refused' in built) {
       await loading.dismiss();
       await this.feedback.error(built.refused);
       return;
     }
-    const now = this.clock.now();
     try {
       await this.restApi.saveQuiniela(built.quiniela);
     } catch (failure) {
@@ -318,14 +318,14 @@ export class PoolsDetailsPage {
     if (!this.all_pools()?.plantilla) return;
     const loading = this.feedback.showLoading('Copiando pronósticos...');
     this.lockStarted();
-    const built = buildQuiniela(this.all_pools()!.plantilla!, this.clock.now(), this.nations);
+    const now = this.clock.now();
+    const built = buildQuiniela(this.all_pools()!.plantilla!, now, this.nations);
     if ('refused' in built) {
       await loading.dismiss();
       await this.feedback.error(built.refused);
       return;
     }
     try {
-      const now = this.clock.now();
       const answer = await this.restApi.copyQuiniela<{ detail?: unknown }>(this.grupo_id ?? 0, built.quiniela);
       this.saved(now);
       await loading.dismiss();
@@ -348,7 +348,7 @@ export class PoolsDetailsPage {
   }
 
   /**
-   * The server now holds what the open matches show at `now`, when the save was built: a kick-off shows
+   * The server now holds what the matches open at `now`, when the save was built, show: a kick-off shows
    * that again, and none of it waits on the phone any more.
    */
   private saved(now: number): void {
