@@ -14,6 +14,7 @@ import {
   screenshot,
   SERVER_URL,
   storeUserSession,
+  type StoredSession,
   textsOf,
   useStack,
 } from './support';
@@ -23,14 +24,15 @@ const USERS = {
   amigo: ['amigo1234', 'Andrés Gómez'],
 } as const;
 
-/** Opens the app signed in as a seeded user, then the pools hub from the side menu. */
-async function openHub(page: Page, username: keyof typeof USERS): Promise<void> {
+/** Opens the app signed in as a seeded user, then the pools hub from the side menu; answers the session. */
+async function openHub(page: Page, username: keyof typeof USERS): Promise<StoredSession> {
   const [password, name] = USERS[username];
-  await storeUserSession(page, username, password, name);
+  const session = await storeUserSession(page, username, password, name);
   await page.goto(APP_URL);
   await expect.poll(() => page.url()).toMatch(/#\/home$/);
   await fromMenu(page, 'PoolsPage');
   await hub(page).locator('.standings__own').waitFor();
+  return session;
 }
 
 /** Opens a screen from the enabled side menu, as the user does: it is built anew. */
@@ -263,6 +265,88 @@ describe('pools before the opening match', () => {
     await editor(page).locator('.match-block').first().waitFor();
     await page.waitForTimeout(1000);
     await page.screenshot({ path: 'e2e/screenshots/pools-editor-arabic.png' });
+  });
+});
+
+describe('picks without a network', () => {
+  // Ten minutes before Russia–Saudi Arabia (a cloud sign-in lasts an hour of the server's clock).
+  const stack = useStack({ now: '2018-06-14T14:50:00Z' });
+
+  const openGlobal = async (page: Page) => {
+    await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
+    await editor(page).locator('.match-block').first().waitFor();
+  };
+  const marks = (page: Page) =>
+    editor(page)
+      .locator('.match-block')
+      .evaluateAll((blocks) => blocks.slice(0, 3).map((b) => b.querySelector('.match-block__unsent')?.textContent));
+  const scores = (page: Page, index: number) =>
+    block(page, index)
+      .locator('input')
+      .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  const toasts = (page: Page) => textsOf(page, 'ion-toast .toast-message');
+
+  it('keeps them across a reload, marked, and sends those still open once the network is back', async () => {
+    const page = await stack.phone();
+    const bodies = savedBodies(page);
+    const { token } = await openHub(page, 'demo');
+    const storedPick = async (partido: number) => {
+      const reply = await fetch(`${SERVER_URL}quinielas-by-group/1`, { headers: { Authorization: `Token ${token}` } });
+      const entry = ((await reply.json()).plantilla as Record<string, unknown>[]).find(
+        (e) => e['partido_id'] === partido,
+      )!;
+      return [entry['ganador'], entry['goles_ganador'], entry['goles_perdedor']];
+    };
+    await openGlobal(page);
+
+    // Rusia 4-3 Arabia Saudí and Egipto 0-2 Uruguay, saved with the network gone.
+    await page.route('**/save-user-quiniela', (route) => route.abort('internetdisconnected'));
+    await choose(page, 0, 'home');
+    await block(page, 0).locator('.match-block__goal--home').fill('4');
+    await block(page, 0).locator('.match-block__goal--away').fill('3');
+    await choose(page, 1, 'away');
+    await block(page, 1).locator('.match-block__goal--home').fill('0');
+    await block(page, 1).locator('.match-block__goal--away').fill('2');
+    await editor(page).locator('.details__save').click();
+    await expect
+      .poll(() => toasts(page))
+      .toEqual(['Sin conexión: tus pronósticos se enviarán en cuanto vuelva la red.']);
+    expect(await marks(page)).toEqual(['Sin guardar', 'Sin guardar', undefined]);
+    await screenshot(page, 'pools-unsent');
+
+    // Restarted after Russia–Saudi Arabia has kicked off: that pick no longer goes; Egypt's is still there.
+    stack.setServerClock('2018-06-14T15:00:00Z');
+    await page.reload();
+    await expect.poll(() => page.url()).toMatch(/#\/home$/);
+    await fromMenu(page, 'PoolsPage');
+    await hub(page).locator('.standings__own').waitFor();
+    await openGlobal(page);
+    expect(await block(page, 0).locator('input').count()).toBe(0);
+    await expect.poll(() => marks(page)).toEqual([undefined, 'Sin guardar', undefined]);
+    expect(await scores(page, 1)).toEqual(['0', '2']);
+    expect(await block(page, 1).locator('.match-block__team--away').getAttribute('class')).toContain('--chosen');
+    expect(await storedPick(2)).not.toEqual(['uy', 2, 0]);
+
+    await chooseArabic(page, 'home');
+    await fromMenu(page, 'PoolsPage');
+    await hub(page).locator('.standings__own').waitFor();
+    await openGlobal(page);
+    await expect.poll(() => marks(page)).toEqual([undefined, 'Sin guardar', undefined]);
+    await screenshot(page, 'pools-unsent-arabic');
+
+    await page.unroute('**/save-user-quiniela');
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect
+      .poll(() => toasts(page))
+      .toContain('Tu quiniela ha sido guardada, salvo tu cambio en Rusia vs Arabia Saudí: el partido ya ha empezado.');
+    await expect.poll(() => marks(page)).toEqual([undefined, undefined, undefined]);
+    expect(bodies.at(-1)).toEqual({
+      quiniela: [[expect.any(Number), expect.any(Number), 2, expect.any(Number), 0, false]],
+    });
+    expect(await storedPick(2)).toEqual(['uy', 2, 0]);
+    expect(await storedPick(1)).not.toEqual(['ru', 4, 3]);
+    await screenshot(page, 'pools-unsent-sent-arabic');
   });
 });
 

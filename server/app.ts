@@ -21,6 +21,7 @@ import { healthRoutes } from './health';
 import { outboxMailer, type Mailer } from './mail';
 import { PushOutbox, type PushSender } from './push';
 import { STORE_LINKS, type StoreLinks } from './pools/invitation-mail';
+import { WEB_APP_URL } from './pools/join-links';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -58,6 +59,8 @@ export interface ServerOptions {
   /** Where pushes go; a development outbox in memory by default. */
   push?: PushSender;
   storeLinks?: StoreLinks;
+  /** The web app's address, which join links open in a browser; `npm start`'s by default. */
+  webAppUrl?: string;
   logger?: FastifyServerOptions['logger'];
   /** How long before each kick-off players are reminded of a missing pick; 3 hours unless given. */
   remindBeforeMs?: number;
@@ -106,6 +109,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     mailer: options.mailer ?? outboxMailer(database.db, now),
     push: options.push ?? new PushOutbox(),
     storeLinks: options.storeLinks ?? STORE_LINKS,
+    webAppUrl: options.webAppUrl ?? WEB_APP_URL,
   };
   const developmentCloud = options.developmentCloud ?? true;
   const cloud = createCloud(ctx, { usernameForEmail: (email) => usernameForEmail(ctx.db, email) });

@@ -33,6 +33,7 @@ describe('settings', () => {
         ios: 'https://apps.apple.com/app/veldoma/id0000000000',
         android: 'https://play.google.com/store/apps/details?id=app.veldoma',
       },
+      webAppUrl: 'http://localhost:8100/',
       logLevel: 'warn',
     });
   });
@@ -49,6 +50,7 @@ describe('settings', () => {
         ONESIGNAL_APP_ID: '6f1c2a3b-4d5e-4f60-8a9b-0c1d2e3f4a5b',
         ONESIGNAL_API_KEY: 'os-key',
         IOS_STORE_URL: 'https://apps.apple.com/app/veldoma/id123',
+        WEB_APP_URL: 'https://veldoma.app/juego',
       },
       ['--port', '9100', '--scenario', '2018', '--now', '2018-06-14T15:00:00Z'],
     );
@@ -69,10 +71,15 @@ describe('settings', () => {
         ios: 'https://apps.apple.com/app/veldoma/id123',
         android: 'https://play.google.com/store/apps/details?id=app.veldoma',
       },
+      webAppUrl: 'https://veldoma.app/juego/',
       logLevel: 'info',
     });
     const options = serverOptions(settings);
-    expect(options).toMatchObject({ publicUrl: 'https://api.veldoma.app/', urlsFollowHost: false });
+    expect(options).toMatchObject({
+      publicUrl: 'https://api.veldoma.app/',
+      urlsFollowHost: false,
+      webAppUrl: 'https://veldoma.app/juego/',
+    });
     expect(options.mailer).toBeDefined();
     expect(options.push).toBeDefined();
   });
@@ -109,6 +116,9 @@ describe('settings', () => {
     [{ DEV_CLOUD: 'yes' }, 'DEV_CLOUD must be "true" or "false", not "yes"'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
     [{ ANDROID_STORE_URL: 'market://details?id=app.veldoma' }, 'ANDROID_STORE_URL must be the https address'],
+    [{ ...PRODUCTION, WEB_APP_URL: 'http://veldoma.app/' }, 'WEB_APP_URL must be an https address in production'],
+    [{ WEB_APP_URL: 'veldoma.app' }, 'WEB_APP_URL must be an absolute address such as https://api.example.com/'],
+    [{ WEB_APP_URL: 'https://veldoma.app/#/home' }, 'WEB_APP_URL must be a plain address without a query'],
   ])('refuse %o with a clear error', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -6,6 +6,7 @@ import { APP_ORIGINS } from './cors';
 import { loggerOptions } from './logging';
 import { smtpMailer } from './mail';
 import { STORE_LINKS, type StoreLinks } from './pools/invitation-mail';
+import { WEB_APP_URL } from './pools/join-links';
 import { OneSignalSender } from './push';
 
 /** Everything the server is started with, from the command line and the environment. */
@@ -32,6 +33,8 @@ export interface Settings {
   /** Pushes go out through OneSignal; without its keys, to the development outbox. */
   oneSignal?: { appId: string; apiKey: string };
   storeLinks: StoreLinks;
+  /** The web app's address, ending with "/", which join links open in a browser. */
+  webAppUrl: string;
   logLevel: string;
 }
 
@@ -194,6 +197,7 @@ export function readSettings(env: Record<string, string | undefined>, args: stri
       ios: storeLink('IOS_STORE_URL', env['IOS_STORE_URL']) ?? STORE_LINKS.ios,
       android: storeLink('ANDROID_STORE_URL', env['ANDROID_STORE_URL']) ?? STORE_LINKS.android,
     },
+    webAppUrl: env['WEB_APP_URL'] ? absoluteUrl('WEB_APP_URL', env['WEB_APP_URL'], production) : WEB_APP_URL,
     logLevel,
   };
 }
@@ -224,6 +228,7 @@ export function serverOptions(settings: Settings): ServerOptions {
     mailer: smtp && smtpMailer(smtp.url, smtp.from),
     push: oneSignal && new OneSignalSender(oneSignal.appId, oneSignal.apiKey),
     storeLinks: settings.storeLinks,
+    webAppUrl: settings.webAppUrl,
     logger: loggerOptions(settings.logLevel),
   };
 }

@@ -39,6 +39,8 @@ export interface ServerContext {
   push: PushSender;
   /** The app's pages in the two app stores, for invitation e-mails. */
   storeLinks: StoreLinks;
+  /** The web app's address, ending with "/": join links open it in a browser. */
+  webAppUrl: string;
 }
 
 // A host name, IPv4 address or bracketed IPv6 address, with an optional port.

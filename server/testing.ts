@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
-import { createServer } from './app';
+import { createServer, type ServerOptions } from './app';
 import type { Scenario, ServerContext } from './context';
 import { HashingQueue } from './accounts/hashing';
 import { Changes } from './database/changes';
@@ -13,6 +13,7 @@ import { NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
 import { outboxMailer } from './mail';
 import { STORE_LINKS } from './pools/invitation-mail';
+import { WEB_APP_URL } from './pools/join-links';
 import { PushOutbox } from './push';
 
 declare module 'vitest' {
@@ -65,6 +66,7 @@ export async function testContext(
     mailer: outboxMailer(database.db, now),
     push: new PushOutbox(),
     storeLinks: STORE_LINKS,
+    webAppUrl: WEB_APP_URL,
   };
   return { ctx, close: database.close };
 }
@@ -83,7 +85,11 @@ export interface TestServer {
  * The whole server with the 2018 calendar and a clock the test moves, on a new test database unless the test
  * names a file.
  */
-export async function testServer(clock = '2018-06-10T00:00:00Z', db?: string): Promise<TestServer> {
+export async function testServer(
+  clock = '2018-06-10T00:00:00Z',
+  db?: string,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   let now = new Date(clock);
   let phones = 0;
   const app = await createServer({
@@ -91,6 +97,7 @@ export async function testServer(clock = '2018-06-10T00:00:00Z', db?: string): P
     scenario: '2018',
     now: () => now,
     publicUrl: PUBLIC_URL,
+    ...options,
   });
   const logIn = async (username: string, password: string) => {
     const res = await app.inject({ method: 'POST', url: '/token-auth/', payload: { username, password } });

@@ -150,4 +150,15 @@ describe('join links', () => {
     expect(page.body).toContain(`href="http://localhost:8100/#/join/${codigo}"`);
     expect((await s.app.inject({ method: 'GET', url: '/j/%3Cscript%3E' })).statusCode).toBe(404);
   });
+
+  it('opens the web app at the address the settings name', async () => {
+    const { codigo } = (await share(demo)).json();
+    const configured = await testServer('2018-06-10T00:00:00Z', undefined, { webAppUrl: 'https://veldoma.app/juego/' });
+    try {
+      const page = await configured.app.inject({ method: 'GET', url: `/j/${codigo}` });
+      expect(page.body).toContain(`href="https://veldoma.app/juego/#/join/${codigo}"`);
+    } finally {
+      await configured.app.close();
+    }
+  });
 });

@@ -20,8 +20,8 @@ const LINK_LIFE_MS = 30 * 24 * 60 * 60_000;
 /** 128 random bits, as base64url. */
 const CODE = /^[A-Za-z0-9_-]{22}$/;
 const GONE = 'Este enlace ya no es válido.';
-/** Where a browser finds the app: `npm start`'s address until the operators' settings name theirs. */
-const WEB_APP_URL = 'http://localhost:8100/';
+/** Where a browser finds the app unless the settings name another address: `npm start`'s. */
+export const WEB_APP_URL = 'http://localhost:8100/';
 
 const hashOf = (code: string) => createHash('sha256').update(code).digest('hex');
 
@@ -88,8 +88,8 @@ function joinPage(code: string, webApp: string): string {
  * Invitation links: the owner of a private group makes (and revokes) links; anyone signed in joins with one.
  * The codes are looked up only a few times a minute per client, so they cannot be guessed by trying.
  */
-export function joinLinkRoutes(rest: FastifyInstance, ctx: ServerContext, webApp = WEB_APP_URL): void {
-  const { db, changes } = ctx;
+export function joinLinkRoutes(rest: FastifyInstance, ctx: ServerContext): void {
+  const { db, changes, webAppUrl } = ctx;
   const tries = new Throttle(db, 'join-code', [
     { ms: 60_000, max: 6 },
     { ms: 3_600_000, max: 60 },
@@ -101,7 +101,7 @@ export function joinLinkRoutes(rest: FastifyInstance, ctx: ServerContext, webApp
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(joinPage(code, webApp));
+      .send(joinPage(code, webAppUrl));
   });
 
   rest.register(async (scope) => {

@@ -1,9 +1,13 @@
 import { FakeRecordsCloud } from '../testing/fake-records-cloud';
 import { TestBed } from '@angular/core/testing';
+import type { UnsentPick } from '../domain/unsent-picks';
 import { CloudService } from '../platform/cloud';
+import { KeyValueStore } from '../platform/key-value-store';
 import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
+import { UnsentPicks } from '../providers/unsent-picks/unsent-picks';
 import { FakeFeedback } from '../testing/fake-feedback';
+import type { MemoryKeyValueStore } from '../testing/memory-key-value-store';
 import { fakeNavigation, screenProviders } from '../testing/screen';
 import { LogOut } from './log-out';
 
@@ -54,4 +58,22 @@ describe('LogOut', () => {
       expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('WelcomePage');
     },
   );
+
+  it("removes the user's picks that wait for a network, and no one else's", async () => {
+    const { logOut } = setUp('abc');
+    const store = TestBed.inject(KeyValueStore) as MemoryKeyValueStore;
+    const pick: UnsentPick = {
+      tuple: [3, 7, 2, 18, 0, false],
+      date: '2018-06-17T15:00:00Z',
+      match: 'Alemania vs México',
+    };
+    store.values.set('unsent-picks:amigo', { 1: [pick] });
+    await TestBed.inject(UnsentPicks).keep(1, [pick]);
+    expect(store.values.get('unsent-picks:demo')).toEqual({ 1: [pick] });
+
+    await logOut.logOut('WelcomePage');
+
+    expect([...store.values.keys()]).toEqual(['unsent-picks:amigo']);
+    expect(TestBed.inject(UnsentPicks).pools()).toEqual({});
+  });
 });

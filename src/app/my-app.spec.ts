@@ -12,6 +12,7 @@ import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { PushNotificationProvider } from '../providers/push-notification/push-notification';
 import { PreInter } from '../providers/rest-api/pre-inter';
 import { RestApiProvider } from '../providers/rest-api/rest-api';
+import { UnsentPicks } from '../providers/unsent-picks/unsent-picks';
 import { MyApp } from './my-app';
 import { Navigation } from './navigation';
 import { MENU_PAGES } from './menu';
@@ -87,7 +88,12 @@ async function start(
       { provide: CloudService, useValue: cloud },
       {
         provide: KeyValueStore,
-        useValue: { ready: () => Promise.resolve(), get: () => Promise.resolve(stored), set: () => Promise.resolve() },
+        useValue: {
+          ready: () => Promise.resolve(),
+          get: () => Promise.resolve(stored),
+          set: () => Promise.resolve(),
+          remove: () => Promise.resolve(),
+        },
       },
       { provide: Navigation, useValue: navigation },
       { provide: RestApiProvider, useValue: restApi },
@@ -167,6 +173,15 @@ describe('MyApp start-up', () => {
     const { navigation } = await start(stored);
     TestBed.tick();
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
+  });
+
+  it('sends the picks kept without a network once a signed-in start opens Home', async () => {
+    const { cloud } = await start(SIGNED_IN);
+    const send = vi.spyOn(TestBed.inject(UnsentPicks), 'send').mockResolvedValue();
+    cloud.authHandler!(null);
+    expect(send).not.toHaveBeenCalled();
+    cloud.authHandler!(cloudUser('Diana', 'demo@x.test'));
+    expect(send).toHaveBeenCalledOnce();
   });
 
   it('copies the cloud user name and e-mail into the record and keeps the token', async () => {

@@ -15,6 +15,7 @@ import { MENU_PAGES, type MenuEntry } from './menu';
 import { LogOut } from './log-out';
 import { Navigation } from './navigation';
 import { JoinLinks } from '../providers/join-links/join-links';
+import { UnsentPicks } from '../providers/unsent-picks/unsent-picks';
 import { whenIdle } from './when-idle';
 import { IonRouterOutlet } from './ionic-navigation';
 import { BlankPage } from './blank-page';
@@ -44,6 +45,7 @@ export class MyApp {
   private readonly modal = inject(ModalController);
   private readonly navigation = inject(Navigation);
   private readonly joinLinks = inject(JoinLinks);
+  private readonly unsentPicks = inject(UnsentPicks);
   private readonly signOut = inject(LogOut);
   private readonly document = inject(DOCUMENT);
   protected readonly global = inject(Global);
@@ -155,6 +157,7 @@ export class MyApp {
       this.ajustesProvider.updateIdentity({ name: cloudUser.displayName ?? null, email: cloudUser.email ?? null });
       this.rootPage.set('HomePage');
       void this.joinLinks.resume();
+      void this.unsentPicks.send();
     } else {
       this.rootPage.set('LoginPage');
     }

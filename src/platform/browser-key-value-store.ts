@@ -16,4 +16,8 @@ export class BrowserKeyValueStore extends KeyValueStore {
   async set(key: string, value: unknown): Promise<void> {
     localStorage.setItem(key, JSON.stringify(value));
   }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(key);
+  }
 }

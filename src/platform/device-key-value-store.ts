@@ -3,16 +3,20 @@ import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
 
 /** The native preferences plugin; tests provide a fake. */
-export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'keys'>>('PREFERENCES', {
-  providedIn: 'root',
-  // Not the plugin itself: its proxy answers every member, so the injector would take it for a service
-  // with an `ngOnDestroy` hook.
-  factory: () => ({
-    get: (options) => Preferences.get(options),
-    set: (options) => Preferences.set(options),
-    keys: () => Preferences.keys(),
-  }),
-});
+export const PREFERENCES = new InjectionToken<Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>>(
+  'PREFERENCES',
+  {
+    providedIn: 'root',
+    // Not the plugin itself: its proxy answers every member, so the injector would take it for a service
+    // with an `ngOnDestroy` hook.
+    factory: () => ({
+      get: (options) => Preferences.get(options),
+      set: (options) => Preferences.set(options),
+      remove: (options) => Preferences.remove(options),
+      keys: () => Preferences.keys(),
+    }),
+  },
+);
 
 /**
  * The device's preferences store. It holds text only, so structured values are kept as JSON text and parsed
@@ -44,5 +48,10 @@ export class DeviceKeyValueStore extends KeyValueStore {
   async set(key: string, value: unknown): Promise<void> {
     await this.ready();
     await this.preferences.set({ key, value: JSON.stringify(value) });
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.ready();
+    await this.preferences.remove({ key });
   }
 }

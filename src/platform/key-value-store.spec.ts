@@ -15,6 +15,10 @@ class FakePreferences {
   async set({ key, value }: { key: string; value: string }) {
     this.texts.set(key, value);
   }
+
+  async remove({ key }: { key: string }) {
+    this.texts.delete(key);
+  }
 }
 
 const RECORD = { token: 'abc', name: null, mostrar_tutorial: false, onesignal_id: '"id-1"', list: [1, { a: 'á' }] };
@@ -60,6 +64,18 @@ describe.each<Case>([
 
     expect(JSON.parse(text('ajustes') ?? '')).toEqual(RECORD);
     await expect(store.get('ajustes')).resolves.toEqual(RECORD);
+  });
+
+  it('removes a key, leaving the others', async () => {
+    const store = create();
+    await store.set('ajustes', RECORD);
+    await store.set('other', 1);
+
+    await store.remove('ajustes');
+
+    expect(text('ajustes') ?? null).toBeNull();
+    await expect(store.get('ajustes')).resolves.toBeNull();
+    await expect(store.get('other')).resolves.toBe(1);
   });
 
   it('reads a missing key as null', async () => {

@@ -5,4 +5,6 @@ export abstract class KeyValueStore {
   /** The stored value, or null when the key holds nothing. */
   abstract get(key: string): Promise<unknown>;
   abstract set(key: string, value: unknown): Promise<void>;
+  /** The key holds nothing afterwards. */
+  abstract remove(key: string): Promise<void>;
 }

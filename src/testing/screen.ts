@@ -27,6 +27,7 @@ import { AjustesProvider } from '../providers/ajustes/ajustes';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { FakeFeedback, provideFakeFeedback } from './fake-feedback';
 import { FakeRecordsCloud, provideFakeRecordsCloud } from './fake-records-cloud';
+import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** The server address of an operation's path, as the REST client sends it in tests. */
 export const serverUrl = (path: string) => environment.developmentBaseUrl + path;
@@ -123,10 +124,7 @@ export function screenProviders(
     { provide: ActionSheetController, useValue: {} },
     { provide: MenuController, useValue: { enable: async () => undefined, close: async () => undefined } },
     { provide: PopoverController, useValue: {} },
-    {
-      provide: KeyValueStore,
-      useValue: { ready: async () => undefined, get: async () => null, set: async () => undefined },
-    },
+    { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
     { provide: PushService, useValue: {} },
     ...inertShell(),
     ...(options.extra ?? []),
@@ -168,6 +166,8 @@ export async function openScreen<T>(
   options: {
     params?: Record<string, unknown>;
     token?: string;
+    /** The signed-in user's name, with `token`. */
+    username?: string;
     mode?: AppMode;
     providers?: (Provider | EnvironmentProviders)[];
   } = {},
@@ -177,7 +177,7 @@ export async function openScreen<T>(
     imports: [component],
     providers: screenProviders({ ...fakes, mode: options.mode, extra: options.providers }),
   });
-  if (options.token) TestBed.inject(AjustesProvider).startSession({ token: options.token });
+  if (options.token) TestBed.inject(AjustesProvider).startSession({ token: options.token, username: options.username });
   const fixture = TestBed.createComponent(component);
   const http = TestBed.inject(HttpTestingController);
   const el: HTMLElement = fixture.nativeElement;

@@ -2,7 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../config/environment';
 import type { MatchEntry } from '../../domain/prediction';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { matchEntry } from '../../testing/match-entry';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { openScreen, settle, text, texts, type OpenedScreen } from '../../testing/screen';
 import { PoolsDetailsPage } from './football-pools-details.page';
 
@@ -53,8 +55,17 @@ const POOL = {
 
 type Opened = OpenedScreen<PoolsDetailsPage>;
 
-async function open(params: Record<string, unknown>, reply?: { body: object; date?: string }): Promise<Opened> {
-  const o = await openScreen(PoolsDetailsPage, { params, token: 'tok-9' });
+async function open(
+  params: Record<string, unknown>,
+  reply?: { body: object; date?: string },
+  store = new MemoryKeyValueStore(),
+): Promise<Opened> {
+  const o = await openScreen(PoolsDetailsPage, {
+    params,
+    token: 'tok-9',
+    username: 'demo',
+    providers: [{ provide: KeyValueStore, useValue: store }],
+  });
   if (reply) {
     const headers: Record<string, string> = reply.date ? { Date: reply.date } : {};
     o.http.expectOne(BASE + `quinielas-by-group/${params['grupo_id']}`).flush(reply.body, { headers });
@@ -63,7 +74,12 @@ async function open(params: Record<string, unknown>, reply?: { body: object; dat
   return o;
 }
 
-const opened = (date?: string) => open({ grupo_id: 7, grupo_name: 'Amigos' }, { body: structuredClone(POOL), date });
+const opened = (date?: string, store?: MemoryKeyValueStore) =>
+  open({ grupo_id: 7, grupo_name: 'Amigos' }, { body: structuredClone(POOL), date }, store);
+
+/** The "Sin guardar" mark of each block. */
+const unsentMarks = (o: Opened) =>
+  [...o.el.querySelectorAll('.match-block')].map((block) => text(block.querySelector('.match-block__unsent')));
 
 /** Types into a block's score input as the user does. */
 function type(o: Opened, block: number, side: 'home' | 'away', text: string): void {
@@ -187,6 +203,88 @@ describe('PoolsDetailsPage', () => {
     expect(o.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, favor de intentar nuevamente.']]);
   });
 
+  describe('without a network', () => {
+    const NO_NETWORK = new ProgressEvent('error');
+
+    it('keeps the changed picks on the phone, marks their blocks and says they go once it is back', async () => {
+      const store = new MemoryKeyValueStore();
+      const o = await opened(undefined, store);
+      await o.screen.change_selected(1, 'local');
+      type(o, 1, 'home', '2');
+      type(o, 1, 'away', '1');
+      const saving = o.screen.savePool();
+      o.http.expectOne(SAVE).error(NO_NETWORK);
+      await saving;
+      await o.render();
+
+      expect(o.feedback.open).toEqual([]);
+      expect(o.feedback.messages).toEqual([]);
+      expect(o.feedback.toasts).toEqual([
+        { message: 'Sin conexión: tus pronósticos se enviarán en cuanto vuelva la red.', duration: 4000 },
+      ]);
+      expect(unsentMarks(o)).toEqual(['', 'Sin guardar', '', '']);
+      // Only the pick that changed, as the save sends it.
+      expect(store.values.get('unsent-picks:demo')).toEqual({
+        7: [{ tuple: [2, 7, 2, 18, 1, false], date: '2018-06-17T15:00:00Z', match: 'Alemania vs México' }],
+      });
+
+      // A save that gets through takes them all.
+      await save(o);
+      await o.render();
+      expect(unsentMarks(o)).toEqual(['', '', '', '']);
+      expect(store.values.has('unsent-picks:demo')).toBe(false);
+    });
+
+    it('a save the server refuses keeps nothing', async () => {
+      const store = new MemoryKeyValueStore();
+      const o = await opened(undefined, store);
+      await o.screen.change_selected(1, 'local');
+      const saving = o.screen.savePool();
+      o.http.expectOne(SAVE).flush({ detail: 'No' }, { status: 400, statusText: 'Bad Request' });
+      await saving;
+      await o.render();
+
+      expect(o.feedback.messages).toEqual([['Error', 'Ha ocurrido un error, favor de intentar nuevamente.']]);
+      expect(unsentMarks(o)).toEqual(['', '', '', '']);
+      expect(store.values.has('unsent-picks:demo')).toBe(false);
+    });
+
+    it('opened again shows the kept picks, tries to send them, and sends them once the network is back', async () => {
+      const store = new MemoryKeyValueStore();
+      store.values.set('unsent-picks:demo', {
+        7: [{ tuple: [2, 18, 3, 7, 0, false], date: '2018-06-17T15:00:00Z', match: 'Alemania vs México' }],
+        9: [{ tuple: [8, 0, 1, 0, 1, true], date: '2018-06-16T18:00:00Z', match: 'Brasil vs Suiza' }],
+      });
+      const o = await opened(undefined, store);
+
+      const [, germany] = o.el.querySelectorAll('.match-block');
+      expect(germany.querySelector('.match-block__team--away')!.classList).toContain('match-block__team--chosen');
+      expect([...germany.querySelectorAll('input')].map((input) => input.value)).toEqual(['0', '3']);
+      expect(unsentMarks(o)).toEqual(['', 'Sin guardar', '', '']);
+      // The open tries at once; still no network.
+      o.http.expectOne(SAVE).error(NO_NETWORK);
+      await o.render();
+      expect(unsentMarks(o)).toEqual(['', 'Sin guardar', '', '']);
+
+      window.dispatchEvent(new Event('online'));
+      await o.render();
+      const request = o.http.expectOne(SAVE);
+      expect(request.request.body).toEqual({ quiniela: [[2, 18, 3, 7, 0, false]] });
+      request.flush({});
+      await o.render();
+
+      // Another pool's pick, whose match kicked off meanwhile, is left out and named.
+      expect(unsentMarks(o)).toEqual(['', '', '', '']);
+      expect(store.values.has('unsent-picks:demo')).toBe(false);
+      expect(o.feedback.toasts).toEqual([
+        {
+          message: 'Tu quiniela ha sido guardada, salvo tu cambio en Brasil vs Suiza: el partido ya ha empezado.',
+          duration: 3000,
+        },
+      ]);
+    });
+  });
+
   it("decides by the server's clock: at a match's kick-off it warns on a tap and leaves the match out", async () => {
     // The phone is a day behind; the server says it is the first match's kick-off.
     const o = await opened('Sun, 17 Jun 2018 15:00:00 GMT');
@@ -233,6 +331,26 @@ describe('PoolsDetailsPage', () => {
     await vi.advanceTimersByTimeAsync(3 * 3600_000);
     await o.render();
     expect(o.el.querySelectorAll('.match-block')[2].querySelectorAll('input')).toHaveLength(0);
+  });
+
+  it('a match saved before its kick-off keeps the saved pick once locked, and no save says it was left out', async () => {
+    vi.useFakeTimers({ now: PHONE_NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const o = await opened();
+    await o.screen.change_selected(1, 'local');
+    type(o, 1, 'home', '2');
+    type(o, 1, 'away', '1');
+    await save(o);
+
+    await vi.advanceTimersByTimeAsync(19 * 3600_000);
+    await o.render();
+    const started = o.el.querySelectorAll('.match-block')[1];
+    expect(text(started.querySelector('.match-block__score'))).toBe('2 - 1');
+    expect(started.querySelector('.match-block__team--home')!.classList).toContain('match-block__team--chosen');
+    await save(o);
+    expect(o.feedback.messages).toEqual([
+      ['¡Listo!', 'Tu quiniela ha sido guardada'],
+      ['¡Listo!', 'Tu quiniela ha sido guardada'],
+    ]);
   });
 
   it('leaves an inactive match unchanged on a tap, warning only when it has kicked off', async () => {

@@ -7,7 +7,6 @@ import {
   signal,
   CUSTOM_ELEMENTS_SCHEMA,
 } from '@angular/core';
-import { HttpErrorResponse } from '@angular/common/http';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { addIcons } from 'ionicons';
 import { football, helpCircle, people } from 'ionicons/icons';
@@ -34,12 +33,15 @@ import {
   type MatchEntry,
 } from '../../domain/prediction';
 import { rankParticipants } from '../../domain/ranking';
+import { picksToKeep, withPick } from '../../domain/unsent-picks';
 import { teamFlag, teamName } from '../../domain/team-lookup';
 import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
 import { GLOBAL_POOL_ID, type GroupPool } from '../../providers/rest-api/pool-records';
+import { detailOf, isNetworkFailure } from '../../providers/rest-api/failures';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 import { ServerClock } from '../../providers/rest-api/server-clock';
+import { UnsentPicks } from '../../providers/unsent-picks/unsent-picks';
 import { UserPhotos } from '../../providers/user-photos/user-photos';
 import { InvitationFlow } from '../contactos-modal/invitation-flow';
 import { JoinLinks } from '../../providers/join-links/join-links';
@@ -51,12 +53,8 @@ const COUNTDOWN_TICK_MS = 1000;
 
 const GENERIC_ERROR = 'Ha ocurrido un error, favor de intentar nuevamente.';
 
-/** The server's own `detail` of a refused request, when it sent one. */
-const detailOf = (failure: unknown): string | undefined => {
-  const detail =
-    failure instanceof HttpErrorResponse ? (failure.error as { detail?: unknown } | null)?.detail : undefined;
-  return typeof detail === 'string' ? detail : undefined;
-};
+/** Long enough to read that the picks wait on the phone. */
+const KEPT_TOAST_MS = 4000;
 
 /** What the editor is opened with; the global pool is the group 1. */
 export interface PoolsDetailsParams {
@@ -81,6 +79,7 @@ export class PoolsDetailsPage {
   private readonly clock = inject(ServerClock);
   private readonly invitations = inject(InvitationFlow);
   private readonly joinLinks = inject(JoinLinks);
+  private readonly unsent = inject(UnsentPicks);
 
   private readonly params = this.navigation.params<PoolsDetailsParams>();
   readonly grupo_id = this.params.grupo_id;
@@ -108,6 +107,11 @@ export class PoolsDetailsPage {
   /** Every player can be invited to a private group; everybody plays the global one already. */
   protected readonly canInvite = this.grupo_id !== GLOBAL_POOL_ID;
 
+  /** The entries whose picks wait on the phone for a network. */
+  private readonly unsentIds = computed(
+    () => new Set((this.unsent.pools()[this.grupo_id ?? 0] ?? []).map((pick) => pick.tuple[0])),
+  );
+
   /** The blocks of the matches whose pairing is known, each with its place in `plantilla`. */
   protected readonly blocks = computed(() =>
     (this.all_pools()?.plantilla ?? []).flatMap((entry, index) =>
@@ -126,6 +130,7 @@ export class PoolsDetailsPage {
                   ? `${entry['resultado_local']} - ${entry['resultado_visitante']}`
                   : null,
               points: pointsLabel(entry['puntos']),
+              unsent: entry.status === true && this.unsentIds().has(entry.id),
             },
           ]
         : [],
@@ -150,9 +155,11 @@ export class PoolsDetailsPage {
       return;
     }
     try {
-      this.show(await this.restApi.getUsersPools<GroupPool>(this.grupo_id));
+      const [record] = await Promise.all([this.restApi.getUsersPools<GroupPool>(this.grupo_id), this.unsent.load()]);
+      this.show(record);
       this.tab.set('pools');
       this.showSave.set(true);
+      void this.unsent.send();
     } catch (failure) {
       ignored('PoolsDetailsPage open')(failure);
     } finally {
@@ -160,14 +167,22 @@ export class PoolsDetailsPage {
     }
   }
 
-  /** The stored predictions as choices and scores, which matches are open, the participants ranked. */
+  /**
+   * The stored predictions as choices and scores, over them the picks still waiting on the phone for the
+   * matches still open; which matches are open; the participants ranked.
+   */
   private show(record: GroupPool): void {
     const now = this.clock.now();
-    const plantilla = record?.plantilla?.map((entry) => ({
+    const stored = record?.plantilla?.map((entry) => ({
       ...prepareEntry(entry),
       status: !hasKickedOff(entry, now),
     }));
-    this.stored = plantilla ?? [];
+    const unsent = new Map((this.unsent.pools()[this.grupo_id ?? 0] ?? []).map(({ tuple }) => [tuple[0], tuple]));
+    const plantilla = stored?.map((entry) => {
+      const tuple = unsent.get(entry.id);
+      return tuple && entry.status ? withPick(entry, tuple) : entry;
+    });
+    this.stored = stored ?? [];
     this.undone.clear();
     this.all_pools.set({
       ...record,
@@ -245,7 +260,8 @@ export class PoolsDetailsPage {
     const loading = this.feedback.showLoading('Guardando quiniela...');
     this.lockStarted();
     const leftOut = [...this.undone.values()];
-    const built = buildQuiniela(this.all_pools()!.plantilla!, this.clock.now(), this.nations);
+    const now = this.clock.now();
+    const built = buildQuiniela(this.all_pools()!.plantilla!, now, this.nations);
     if ('refused' in built) {
       await loading.dismiss();
       await this.feedback.error(built.refused);
@@ -253,11 +269,18 @@ export class PoolsDetailsPage {
     }
     try {
       await this.restApi.saveQuiniela(built.quiniela);
-    } catch {
+    } catch (failure) {
       await loading.dismiss();
-      await this.feedback.error('Ha ocurrido un error, favor de intentar nuevamente.');
+      const kept = isNetworkFailure(failure)
+        ? picksToKeep(this.all_pools()!.plantilla!, this.stored, built.quiniela, this.nations)
+        : [];
+      await this.unsent.keep(this.grupo_id ?? 0, kept);
+      await (kept.length
+        ? this.feedback.toast('Sin conexión: tus pronósticos se enviarán en cuanto vuelva la red.', KEPT_TOAST_MS)
+        : this.feedback.error(GENERIC_ERROR));
       return;
     }
+    this.saved(now);
     leftOut.forEach((entry) => this.undone.delete(entry.id));
     await loading.dismiss();
     await this.feedback.alert('¡Listo!', savedMessage(leftOut.map((entry) => matchName(entry, this.nations))));
@@ -295,7 +318,8 @@ export class PoolsDetailsPage {
     if (!this.all_pools()?.plantilla) return;
     const loading = this.feedback.showLoading('Copiando pronósticos...');
     this.lockStarted();
-    const built = buildQuiniela(this.all_pools()!.plantilla!, this.clock.now(), this.nations);
+    const now = this.clock.now();
+    const built = buildQuiniela(this.all_pools()!.plantilla!, now, this.nations);
     if ('refused' in built) {
       await loading.dismiss();
       await this.feedback.error(built.refused);
@@ -303,6 +327,7 @@ export class PoolsDetailsPage {
     }
     try {
       const answer = await this.restApi.copyQuiniela<{ detail?: unknown }>(this.grupo_id ?? 0, built.quiniela);
+      this.saved(now);
       await loading.dismiss();
       await this.feedback.alert(
         '¡Listo!',
@@ -320,6 +345,16 @@ export class PoolsDetailsPage {
 
   compartir_enlace(): void {
     if (this.grupo_id !== undefined) void this.joinLinks.share({ id: this.grupo_id, name: this.grupo_name });
+  }
+
+  /**
+   * The server now holds what the matches open at `now`, when the save was built, show: a kick-off shows
+   * that again, and none of it waits on the phone any more.
+   */
+  private saved(now: number): void {
+    const shown = this.all_pools()?.plantilla ?? [];
+    this.stored = this.stored.map((old, i) => (shown[i] && !hasKickedOff(shown[i], now) ? shown[i] : old));
+    void this.unsent.keep(this.grupo_id ?? 0, []);
   }
 
   private updateEntry(index: number, entry: MatchEntry): void {

@@ -25,6 +25,10 @@ class FakeStore extends KeyValueStore {
     return this.values.get(key) ?? null;
   }
 
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+
   async set(key: string, value: unknown): Promise<void> {
     this.calls.push('set');
     this.values.set(key, structuredClone(value));

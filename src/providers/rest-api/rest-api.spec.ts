@@ -7,6 +7,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { APP_MODE, type AppMode } from '../../platform/mode';
 import { PushService, type PushIds } from '../../platform/push';
 import { FakeFeedback, provideFakeFeedback } from '../../testing/fake-feedback';
+import { MemoryKeyValueStore } from '../../testing/memory-key-value-store';
 import { AjustesProvider } from '../ajustes/ajustes';
 import { PreInter } from './pre-inter';
 import { provideRestClient } from './provide-rest-client';
@@ -23,22 +24,11 @@ class FakePush extends PushService {
   }
 }
 
-class FakeStore extends KeyValueStore {
-  readonly values = new Map<string, unknown>();
-  async ready(): Promise<void> {}
-  async get(key: string): Promise<unknown> {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, structuredClone(value));
-  }
-}
-
 function setUp(mode: AppMode = 'browser') {
   localStorage.clear();
   const alerts = new FakeFeedback();
   const push = new FakePush();
-  const store = new FakeStore();
+  const store = new MemoryKeyValueStore();
   const cloud = { idToken: vi.fn(async (): Promise<string | null> => 'cloud-id-token') };
   TestBed.configureTestingModule({
     providers: [
@@ -281,6 +271,19 @@ describe('RestApiProvider', () => {
 
     expect(result).toEqual({ outcome: 'rejected', value: undefined });
     expect(alerts.messages).toEqual([['Error', 'Ha ocurrido un error, intente de nuevo']]);
+  });
+
+  it('gives a save 20 s to be answered, the other requests as long as the network takes', () => {
+    const { api, http } = setUp();
+
+    void api.saveQuiniela([]);
+    void api.getUsersPools(3);
+
+    const save = http.expectOne(BASE + 'save-user-quiniela');
+    const pool = http.expectOne(BASE + 'quinielas-by-group/3');
+    expect([save.request.timeout, pool.request.timeout]).toEqual([20000, undefined]);
+    save.flush({});
+    pool.flush({});
   });
 
   it('an alert-and-fail message with no response is the whole failure as JSON text', async () => {

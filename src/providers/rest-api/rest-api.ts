@@ -28,6 +28,9 @@ export interface Tagged<T> {
 
 const NOT_MODIFIED = 304;
 
+/** A save on a network that takes it but never answers would otherwise hold the editor's indicator for good. */
+const SAVE_TIMEOUT_MS = 20_000;
+
 export interface JoinLink {
   codigo: string;
   url: string;
@@ -124,8 +127,9 @@ export class RestApiProvider {
     return true;
   }
 
+  /** Gives up after 20 s without an answer, failing with status 0 as when no network answers at all. */
   saveQuiniela<T = unknown>(quiniela: unknown): Promise<T> {
-    return this.send<T>('POST', 'save-user-quiniela', this.token(), { quiniela });
+    return this.send<T>('POST', 'save-user-quiniela', this.token(), { quiniela }, SAVE_TIMEOUT_MS);
   }
 
   getFavorites<T = unknown>(favorites: readonly string[]): Promise<T> {
@@ -321,15 +325,15 @@ export class RestApiProvider {
   }
 
   /** A request under the base URL; `token` undefined: no "Authorization" header. */
-  private send<T>(method: Method, path: string, token?: string, body?: object): Promise<T> {
-    return this.request<T>(method, this.baseUrl + path, token, body);
+  private send<T>(method: Method, path: string, token?: string, body?: object, timeout?: number): Promise<T> {
+    return this.request<T>(method, this.baseUrl + path, token, body, timeout);
   }
 
   /** Rejects with the `HttpErrorResponse`. */
-  private request<T>(method: Method, address: string, token?: string, body?: object): Promise<T> {
+  private request<T>(method: Method, address: string, token?: string, body?: object, timeout?: number): Promise<T> {
     let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
     if (token !== undefined) headers = headers.set('Authorization', 'Token ' + token);
-    return firstValueFrom(this.http.request<T>(method, address, { headers, body }));
+    return firstValueFrom(this.http.request<T>(method, address, { headers, body, timeout }));
   }
 
   /**
