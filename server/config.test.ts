@@ -4,6 +4,7 @@ import { readSettings, serverOptions } from './config';
 const PRODUCTION = {
   NODE_ENV: 'production',
   PUBLIC_URL: 'https://api.veldoma.app',
+  WEB_APP_URL: 'https://veldoma.app/',
   SMTP_URL: 'smtps://veldoma:s3cr3t-pw@smtp.veldoma.app',
   MAIL_FROM: 'Veldoma <no-reply@veldoma.app>',
 };
@@ -117,6 +118,7 @@ describe('settings', () => {
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "loud"'],
     [{ ANDROID_STORE_URL: 'market://details?id=app.veldoma' }, 'ANDROID_STORE_URL must be the https address'],
     [{ ...PRODUCTION, WEB_APP_URL: 'http://veldoma.app/' }, 'WEB_APP_URL must be an https address in production'],
+    [{ ...PRODUCTION, WEB_APP_URL: '' }, 'WEB_APP_URL must be set in production: the address join links open'],
     [{ WEB_APP_URL: 'veldoma.app' }, 'WEB_APP_URL must be an absolute address such as https://api.example.com/'],
     [{ WEB_APP_URL: 'https://veldoma.app/#/home' }, 'WEB_APP_URL must be a plain address without a query'],
   ])('refuse %o with a clear error', (env, message) => {

@@ -146,6 +146,10 @@ export function readSettings(env: Record<string, string | undefined>, args: stri
   if (production && !publicUrl) {
     throw new SettingsError('PUBLIC_URL must be set in production: the address the app and mailed links use');
   }
+  const webAppUrl = env['WEB_APP_URL'] ? absoluteUrl('WEB_APP_URL', env['WEB_APP_URL'], production) : undefined;
+  if (production && !webAppUrl) {
+    throw new SettingsError('WEB_APP_URL must be set in production: the address join links open in a browser');
+  }
 
   let smtp: Settings['smtp'];
   const smtpUrl = env['SMTP_URL'];
@@ -197,7 +201,7 @@ export function readSettings(env: Record<string, string | undefined>, args: stri
       ios: storeLink('IOS_STORE_URL', env['IOS_STORE_URL']) ?? STORE_LINKS.ios,
       android: storeLink('ANDROID_STORE_URL', env['ANDROID_STORE_URL']) ?? STORE_LINKS.android,
     },
-    webAppUrl: env['WEB_APP_URL'] ? absoluteUrl('WEB_APP_URL', env['WEB_APP_URL'], production) : WEB_APP_URL,
+    webAppUrl: webAppUrl ?? WEB_APP_URL,
     logLevel,
   };
 }
