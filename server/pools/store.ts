@@ -1,5 +1,8 @@
 import { atomically } from '../database/atomically';
 import type { Selectable } from 'kysely';
+import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
+import type { Dialect } from '../database/open';
 import type { Db, Tables } from '../database/tables';
 import { RANKING_ROWS } from './ranking';
 import type { Prediction } from './scoring';
@@ -177,11 +180,16 @@ export async function picksOf(db: Db, groupId: number, matchId: number): Promise
 }
 
 /** The user's own slots among the ids sent. */
-export async function ownSlots(db: Db, userId: number, slotIds: number[]): Promise<SlotRow[]> {
+export async function ownSlots(db: Db, dialect: Dialect, userId: number, slotIds: number[]): Promise<SlotRow[]> {
   if (slotIds.length === 0) return [];
   // Looked up by id alone: with the user in the condition, SQLite walks all of the user's slots instead.
-  const slots = await db.selectFrom('pool_slots').select(SLOT_COLUMNS).where('id', 'in', slotIds).execute();
-  return slots.filter((slot) => slot.user_id === userId);
+  const slots = db.selectFrom('pool_slots').select(SLOT_COLUMNS).where('id', 'in', slotIds);
+  // Read as one JSON value: the SQLite driver builds a row's object column by column, which made reading a
+  // pool's rows most of a save's time. SQLite answers the JSON as text; node-postgres parses it.
+  const jsonArrayFrom = dialect === 'postgres' ? postgresJsonArray : sqliteJsonArray;
+  const { rows } = await db.selectNoFrom(jsonArrayFrom(slots).as('rows')).executeTakeFirstOrThrow();
+  const read = dialect === 'postgres' ? rows : (JSON.parse(rows as unknown as string) as SlotRow[]);
+  return read.filter((slot) => slot.user_id === userId);
 }
 
 export function slotPrediction(slot: SlotRow): Prediction {
