@@ -38,22 +38,23 @@ export async function rankingRows(db: Db, groupId: number, search = ''): Promise
 /** The player's place and points in the group: one more than the players ranked before them. */
 export async function ownPlace(db: Db, groupId: number, userId: number): Promise<OwnPlace> {
   const own = await db
-    .selectFrom('pool_totals')
-    .select(['username', 'points'])
-    .where('group_id', '=', groupId)
-    .where('user_id', '=', userId)
+    .selectFrom('pool_totals as own')
+    .select((eb) => [
+      'own.points',
+      eb
+        .selectFrom('pool_totals as other')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('other.group_id', '=', groupId)
+        .where((eb) =>
+          eb.or([
+            eb('other.points', '>', eb.ref('own.points')),
+            eb.and([eb('other.points', '=', eb.ref('own.points')), eb('other.username', '<', eb.ref('own.username'))]),
+          ]),
+        )
+        .as('ahead'),
+    ])
+    .where('own.group_id', '=', groupId)
+    .where('own.user_id', '=', userId)
     .executeTakeFirst();
-  if (!own) return { owner_pos: 0, user_puntos: 0 };
-  const { ahead } = await db
-    .selectFrom('pool_totals')
-    .select((eb) => eb.fn.countAll<number>().as('ahead'))
-    .where('group_id', '=', groupId)
-    .where((eb) =>
-      eb.or([
-        eb('points', '>', own.points),
-        eb.and([eb('points', '=', own.points), eb('username', '<', own.username)]),
-      ]),
-    )
-    .executeTakeFirstOrThrow();
-  return { owner_pos: ahead + 1, user_puntos: own.points };
+  return own ? { owner_pos: Number(own.ahead) + 1, user_puntos: own.points } : { owner_pos: 0, user_puntos: 0 };
 }

@@ -14,15 +14,16 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
   const { db, changes } = ctx;
   const rankingVersion = () => String(changes.version('rankings'));
   const tops = new StateCache<Promise<RankingRow[]>>(rankingVersion);
+  // The global top goes into every caller's reply as the one text it is serialised to.
+  const globalTop = new StateCache<Promise<string>>(rankingVersion);
   const globals = new StateCache<Promise<Buffer>>(rankingVersion);
   // A member's pool changes with their own saves, which drop that one reply here and on the other servers.
   const pools = new StateCache<Promise<Buffer | null>>(() => `${rankingVersion()}:${tournament.version()}`);
   const poolKey = (groupId: number, userId: number) => `${groupId}:${userId}`;
   ctx.peers.hear('pool-saved', (key) => pools.delete(key));
 
-  async function ranking(groupId: number, user: User, search: string) {
-    const rows =
-      search === '' ? tops.get(String(groupId), () => rankingRows(db, groupId)) : rankingRows(db, groupId, search);
+  async function ranking(groupId: number, user: User) {
+    const rows = tops.get(String(groupId), () => rankingRows(db, groupId));
     const [usuarios, own] = await Promise.all([rows, ownPlace(db, groupId, user.id)]);
     return { usuarios, owner_pos: own.owner_pos, owner_name: user.username, user_puntos: own.user_puntos };
   }
@@ -62,7 +63,7 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
         ...(m.finished && { resultado_local: m.homeGoals, resultado_visitante: m.awayGoals }),
       };
     });
-    return { plantilla, ...(await ranking(groupId, user, '')) };
+    return { plantilla, ...(await ranking(groupId, user)) };
   }
 
   /** Every player's pick of the match, in ranking order: they cannot change once it has kicked off. */
@@ -79,8 +80,16 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
     /** The global pool's top players, or those matching `search`, and the caller's place. */
     async global(user: User, search: string): Promise<Buffer> {
       const reply = async () => {
-        const { usuarios, ...own } = await ranking(GLOBAL_GROUP_ID, user, search);
-        return jsonBytes({ users: usuarios, ...own });
+        const [users, own] = await Promise.all([
+          search === ''
+            ? globalTop.get('', async () => JSON.stringify(await rankingRows(db, GLOBAL_GROUP_ID)))
+            : rankingRows(db, GLOBAL_GROUP_ID, search).then((rows) => JSON.stringify(rows)),
+          ownPlace(db, GLOBAL_GROUP_ID, user.id),
+        ]);
+        const name = JSON.stringify(user.username);
+        return Buffer.from(
+          `{"users":${users},"owner_pos":${own.owner_pos},"owner_name":${name},"user_puntos":${own.user_puntos}}`,
+        );
       };
       return search === '' ? globals.get(String(user.id), reply) : reply();
     },

@@ -204,6 +204,17 @@ describe('saving predictions', () => {
     expect(await entry(beto, 1, 'ru')).toMatchObject({ ganador: '', empate: false });
   });
 
+  it('refuses a save whose only slot is someone else’s or none at all, naming it', async () => {
+    const betoSlot = (await entry(beto, 1, 'ru')).id;
+    for (const slot of [betoSlot, 999999]) {
+      const res = await save(ana, [[slot, null, null, null, null, false]]);
+      expect([res.statusCode, res.json().detail]).toEqual([
+        400,
+        `La predicción ${slot} no es tuya. No se guardó nada.`,
+      ]);
+    }
+  });
+
   it('keeps both of two saves sent at the same time', async () => {
     const { plantilla } = await pool(carla, 1);
     const [x, y] = plantilla.slice(30, 32);

@@ -157,6 +157,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         if ('refused' in predictions) return refuse(reply, 400, predictions.refused);
         const owned = await ownSlots(
           db,
+          ctx.dialect,
           request.user.id,
           predictions.map((p) => p.slotId),
         );
@@ -187,6 +188,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
         const owned = (
           await ownSlots(
             db,
+            ctx.dialect,
             request.user.id,
             predictions.map((p) => p.slotId),
           )

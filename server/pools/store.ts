@@ -1,5 +1,6 @@
 import { atomically } from '../database/atomically';
-import type { Selectable } from 'kysely';
+import { type Selectable, sql } from 'kysely';
+import type { Dialect } from '../database/open';
 import type { Db, Tables } from '../database/tables';
 import { RANKING_ROWS } from './ranking';
 import type { Prediction } from './scoring';
@@ -193,12 +194,24 @@ export async function picksOf(db: Db, groupId: number, matchId: number): Promise
     .execute();
 }
 
+// The slots' columns as one JSON object per row, aggregated into one array: the SQLite driver builds each row's
+// object column by column, which made reading a pool's rows most of a save's time.
+const SLOT_PAIRS = SLOT_COLUMNS.map((column) => `'${column}', ${column}`).join(', ');
+const SLOTS_AS_JSON = {
+  sqlite: sql.raw(`json_group_array(json_object(${SLOT_PAIRS}))`),
+  postgres: sql.raw(`json_agg(json_build_object(${SLOT_PAIRS}))`),
+};
+
 /** The user's own slots among the ids sent. */
-export async function ownSlots(db: Db, userId: number, slotIds: number[]): Promise<SlotRow[]> {
+export async function ownSlots(db: Db, dialect: Dialect, userId: number, slotIds: number[]): Promise<SlotRow[]> {
   if (slotIds.length === 0) return [];
   // Looked up by id alone: with the user in the condition, SQLite walks all of the user's slots instead.
-  const slots = await db.selectFrom('pool_slots').select(SLOT_COLUMNS).where('id', 'in', slotIds).execute();
-  return slots.filter((slot) => slot.user_id === userId);
+  const { rows } = await sql<{ slots: string | SlotRow[] | null }>`SELECT ${SLOTS_AS_JSON[dialect]} AS slots
+    FROM pool_slots WHERE id IN (${sql.join(slotIds)})`.execute(db);
+  // SQLite answers the JSON as text, node-postgres parses it (and answers null for no rows).
+  const { slots } = rows[0];
+  const read: SlotRow[] = typeof slots === 'string' ? JSON.parse(slots) : (slots ?? []);
+  return read.filter((slot) => slot.user_id === userId);
 }
 
 export function slotPrediction(slot: SlotRow): Prediction {
