@@ -17,6 +17,7 @@ import { Navigation } from './navigation';
 import { MENU_PAGES } from './menu';
 import { BlankPage } from './blank-page';
 import { SideMenus } from './side-menus';
+import { Global } from '../providers/global/global';
 
 /** Start-up steps as they happen, across the fakes. */
 let steps: string[];
@@ -239,6 +240,24 @@ describe('MyApp start-up', () => {
     await idleThenRender();
     expect(menus()).toBe(2);
     expect(rows()).toBe(2 * (MENU_PAGES.length + 1));
+  });
+
+  it.each([
+    ['en', [false, true]],
+    ['ar', [true, false]],
+  ])("renders the menus after a choice of %s with that language's menu enabled", async (code, disabled) => {
+    const { app, fixture } = await start(null, 'browser', { screenShown: false });
+    TestBed.inject(Global).change_lang(code);
+    app.screenShown({});
+    TestBed.tick();
+    goIdle();
+    await flush();
+    fixture.detectChanges();
+    const menu = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(
+        `ion-menu[menu-id="${id}"]`,
+      )!;
+    expect([menu('menu1').disabled, menu('menu2').disabled]).toEqual(disabled);
   });
 });
 

@@ -76,6 +76,7 @@ export class MyApp {
   private readonly firstScreenShown = signal(false);
   /** The side menus render once the browser is idle after a screen with a menu button has shown. */
   protected readonly menusShown = signal(false);
+  protected readonly rightToLeft = computed(() => this.global.slider_dir() === 'rtl');
   /** An icon named before it is added would be fetched as a file, which the app does not ship. */
   private readonly iconsAdded = signal(false);
 
