@@ -6,13 +6,20 @@ const title = (page: Page) => page.locator('ion-router-outlet ion-title').last()
 const menu = (page: Page, id: string) => page.locator(`ion-menu[menu-id="${id}"]`);
 const openMenu = openSideMenu;
 
+/** Login has no menu button: a signed-out user meets the menu on the matches, opened from Login. */
+async function exploreWithoutAccount(page: Page): Promise<void> {
+  await page.locator('app-login .login__explore').click();
+  await expect.poll(() => page.url()).toMatch(/#\/matches$/);
+}
+
 describe('start-up, side menu and refused sessions', () => {
   const stack = useStack();
 
-  it('opens Login on a first start, with "Salir" and the eight entries in the menu', async () => {
+  it('opens Login on a first start, with "Salir" and the eight entries in the menu of the next screen', async () => {
     const page = await stack.phone();
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await exploreWithoutAccount(page);
     await openMenu(page);
     const rows = menu(page, 'menu1').locator('.menu-rows ion-label');
     await expect
@@ -60,6 +67,8 @@ describe('start-up, side menu and refused sessions', () => {
     await chooseArabic(page, 'login');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
     expect(await page.getAttribute('html', 'lang')).toBe('ar');
+    // The menus render on the first screen with a menu button, after the choice.
+    await exploreWithoutAccount(page);
     await openMenu(page);
     await expect.poll(() => menu(page, 'menu2').getAttribute('class')).toMatch(/show-menu/);
     expect(await menu(page, 'menu1').evaluate((m) => (m as HTMLElement & { disabled: boolean }).disabled)).toBe(true);

@@ -144,8 +144,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /**
- * Opens the enabled side menu as a screen's menu button would (Login has none), once the shell has drawn it
- * (the menus render after the first screen); answers its id.
+ * Opens the enabled side menu as a screen's menu button would, once the shell has drawn it (the menus render
+ * once a screen with a menu button has shown; Login has none); answers its id.
  */
 export async function openSideMenu(page: Page): Promise<string> {
   type Menu = HTMLElement & { disabled: boolean; menuId: string; open(): Promise<boolean> };

@@ -11,4 +11,6 @@ fetchIonicCode(...SHELL_ELEMENTS);
 // kept in this browser, else Login. The shells keep the session in the device's store, read only later.
 if (detectAppMode() === 'browser') loadScreen(hasBrowserSession() ? 'HomePage' : 'LoginPage');
 
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+// Angular starts in a task of its own, after this module's evaluation: split in two, the start holds off the
+// page's input for shorter stretches (Lighthouse's blocking time counts each task's time past 50 ms).
+setTimeout(() => bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err)));

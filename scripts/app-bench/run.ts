@@ -159,6 +159,12 @@ interface Visit {
   jsRequests: number;
 }
 
+/** A screen's start-up: the median time of its runs, and the last run's page. */
+interface StartUp {
+  ms: number;
+  last: Visit;
+}
+
 class Bench {
   private constructor(private readonly browser: Browser) {}
 
@@ -258,8 +264,13 @@ async function logIn({ page, cdp }: Visit): Promise<number> {
   return (await waitFor({ page, cdp }, HOME_WITH_DATA)) - (await tapped);
 }
 
+interface Heap {
+  before: number;
+  after: number;
+}
+
 /** The page's JS heap before and after a collection: read before any of the test driver's own evaluations. */
-async function heap(cdp: CDPSession): Promise<{ before: number; after: number }> {
+async function heap(cdp: CDPSession): Promise<Heap> {
   const before = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await cdp.send('HeapProfiler.collectGarbage');
   const after = (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -426,8 +437,8 @@ interface LighthouseFigures {
   mobileTbt: Figure;
 }
 
-/** Each figure the median of its runs. */
-async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
+/** Each figure the median of its runs; the pages are audited in turn, run by run. */
+async function lighthouseFigures(urls: string[]): Promise<LighthouseFigures[]> {
   let lighthouse: typeof import('lighthouse').default;
   let desktopConfig: import('lighthouse').Config;
   try {
@@ -435,22 +446,30 @@ async function lighthouseFigures(url: string): Promise<LighthouseFigures> {
     desktopConfig = (await import('lighthouse/core/config/desktop-config.js')).default;
   } catch (failure) {
     console.warn('Lighthouse cannot run here:', failure);
-    return { mobile: null, desktop: null, mobileTbt: null };
+    return urls.map(() => ({ mobile: null, desktop: null, mobileTbt: null }));
   }
   const runs = async (config?: import('lighthouse').Config) => {
-    const scores: number[] = [];
-    const tbts: number[] = [];
+    const scores: number[][] = urls.map(() => []);
+    const tbts: number[][] = urls.map(() => []);
     for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-      const result = await lighthouse(url, { port: 9339, onlyCategories: ['performance'], logLevel: 'error' }, config);
-      scores.push(Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100));
-      tbts.push(result?.lhr.audits['total-blocking-time']?.numericValue ?? 0);
+      for (const [i, url] of urls.entries()) {
+        const result = await lighthouse(
+          url,
+          { port: 9339, onlyCategories: ['performance'], logLevel: 'error' },
+          config,
+        );
+        scores[i]!.push(Math.round((result?.lhr.categories['performance']?.score ?? 0) * 100));
+        tbts[i]!.push(result?.lhr.audits['total-blocking-time']?.numericValue ?? 0);
+      }
     }
-    return { score: median(scores), tbt: median(tbts), scores };
+    return urls.map((_, i) => ({ score: median(scores[i]!), tbt: median(tbts[i]!), scores: scores[i]! }));
   };
   const mobile = await runs();
   const desktop = await runs(desktopConfig);
-  console.log(`  ${url}: mobile ${mobile.scores.join(', ')}; desktop ${desktop.scores.join(', ')}`);
-  return { mobile: mobile.score, desktop: desktop.score, mobileTbt: mobile.tbt };
+  return urls.map((url, i) => {
+    console.log(`  ${url}: mobile ${mobile[i]!.scores.join(', ')}; desktop ${desktop[i]!.scores.join(', ')}`);
+    return { mobile: mobile[i]!.score, desktop: desktop[i]!.score, mobileTbt: mobile[i]!.tbt };
+  });
 }
 
 // ---------------------------------------------------------------- the run
@@ -492,32 +511,41 @@ async function main(): Promise<void> {
 
   try {
     console.log('Measuring start-up...');
-    const startUp = async (url: string, ready: Ready, cpu: number) => {
-      const visits: Visit[] = [];
+    // The three are opened in turn, run by run, so that a change in the machine's load between them (it
+    // moves by up to two fifths within an hour) weighs on each alike. The last start of each is kept open.
+    const anchors: [string, Ready][] = [
+      [APP_URL, LOGIN_USABLE],
+      [STARTER_URL, STARTER_USABLE],
+      [FLOOR_URL, FLOOR_USABLE],
+    ];
+    const startUps = async (cpu: number, afterLast: (visit: Visit) => Promise<void> = async () => undefined) => {
+      const visits: Visit[][] = anchors.map(() => []);
       for (let run = 0; run < RUNS; run++) {
-        const context = await bench.context();
-        const visit = await bench.visit(context, url, ready, cpu);
-        visits.push(visit);
-        if (run < RUNS - 1) await context.close();
+        for (const [i, [url, ready]] of anchors.entries()) {
+          const context = await bench.context();
+          const visit = await bench.visit(context, url, ready, cpu);
+          visits[i]!.push(visit);
+          if (run < RUNS - 1) await context.close();
+          else await afterLast(visit);
+        }
       }
-      return { visits, ms: median(visits.map((visit) => visit.ms)), last: visits.at(-1)! };
+      return visits.map((runs) => ({ ms: median(runs.map((visit) => visit.ms)), last: runs.at(-1)! })) as [
+        StartUp,
+        StartUp,
+        StartUp,
+      ];
     };
-    // Each start's own figures come a second after it, before the next runs keep its page waiting.
+    // Each start's own figures come a second after it, before the next starts keep its page waiting.
     const settled = (visit: Visit) => visit.page.waitForTimeout(1000);
-    const app1 = await startUp(APP_URL, LOGIN_USABLE, 1);
-    await settled(app1.last);
-    const appLoginHeap = await heap(app1.last.cdp);
+    const heaps: Heap[] = [];
+    const [app1, starter1, floor1] = await startUps(1, async (visit) => {
+      await settled(visit);
+      heaps.push(await heap(visit.cdp));
+    });
+    const [appLoginHeap, starterHeap, floorHeap] = heaps as [Heap, Heap, Heap];
     const loginShift = await layoutShift(app1.last.page);
     await notePictures(app1.last.page);
-    const starter1 = await startUp(STARTER_URL, STARTER_USABLE, 1);
-    await settled(starter1.last);
-    const starterHeap = await heap(starter1.last.cdp);
-    const floor1 = await startUp(FLOOR_URL, FLOOR_USABLE, 1);
-    await settled(floor1.last);
-    const floorHeap = await heap(floor1.last.cdp);
-    const app4 = await startUp(APP_URL, LOGIN_USABLE, 4);
-    const starter4 = await startUp(STARTER_URL, STARTER_USABLE, 4);
-    const floor4 = await startUp(FLOOR_URL, FLOOR_USABLE, 4);
+    const [app4, starter4, floor4] = await startUps(4);
     console.log(
       `  Login usable ${app1.ms} / ${app4.ms} ms, starter ${starter1.ms} / ${starter4.ms} ms, floor ${floor1.ms} / ${floor4.ms} ms`,
     );
@@ -580,8 +608,10 @@ async function main(): Promise<void> {
     await profile.close();
 
     console.log('Running Lighthouse...');
-    const appScores = await lighthouseFigures(APP_URL);
-    const starterScores = await lighthouseFigures(STARTER_URL);
+    const [appScores, starterScores] = (await lighthouseFigures([APP_URL, STARTER_URL])) as [
+      LighthouseFigures,
+      LighthouseFigures,
+    ];
 
     const tap = median(taps);
     const ownTime = median(serverTimes);

@@ -1,12 +1,11 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withHashLocation, withPreloading } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withHashLocation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { providePlatform } from '../platform/provide-platform';
 import { provideTranslations } from '../providers/global/provide-translations';
 import { provideRestClient } from '../providers/rest-api/provide-rest-client';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
-import { PreloadWhenIdle } from './preload-when-idle';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Hash URLs let the same build run from a static server and inside the native shell.
-    provideRouter(routes, withHashLocation(), withPreloading(PreloadWhenIdle)),
+    provideRouter(routes, withHashLocation()),
     provideRestClient(),
     provideTranslations(),
     providePlatform(),

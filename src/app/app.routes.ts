@@ -59,9 +59,6 @@ export function loadScreen(name: RouteName): void {
   Promise.resolve(SCREENS[name]?.()).catch(() => undefined);
 }
 
-/** Where a log-in goes: its code is fetched while the user is still on Login. */
-const PRELOADED: readonly RouteName[] = ['HomePage'];
-
 export const routes: Routes = [
   { path: '', component: BlankPage },
   // An invitation link opened in a browser.
@@ -75,6 +72,5 @@ export const routes: Routes = [
     // The browser tab shows the application's name, whichever screen is open.
     title: 'Veldoma',
     loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
-    data: { preload: PRELOADED.includes(name) },
   })),
 ];

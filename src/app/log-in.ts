@@ -14,6 +14,7 @@ import type { GenericUser, LoginAnswer } from '../providers/rest-api/account-rec
 import { RestApiProvider } from '../providers/rest-api/rest-api';
 import { JoinLinks } from '../providers/join-links/join-links';
 import { Navigation } from './navigation';
+import { loadScreen } from './app.routes';
 
 /** How long the Twitter route's indicator may stay on screen at most. */
 export const TWITTER_INDICATOR_MS = 15000;
@@ -51,6 +52,15 @@ export class LogIn {
   private readonly feedback = inject(Feedback);
   private readonly mode = inject(APP_MODE);
   private readonly joinLinks = inject(JoinLinks);
+
+  /**
+   * Fetches what a log-in needs, the cloud's sign-in code and Home's, once the user starts on the form:
+   * fetched with Login, they would weigh on a screen that many leave without logging in.
+   */
+  prepare(): void {
+    this.cloud.preload();
+    loadScreen('HomePage');
+  }
 
   /** The password route. The server password is synchronised at most once per call. */
   withPassword(username: string, password: string): Promise<void> {

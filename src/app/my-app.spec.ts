@@ -17,6 +17,8 @@ import { MyApp } from './my-app';
 import { Navigation } from './navigation';
 import { MENU_PAGES } from './menu';
 import { BlankPage } from './blank-page';
+import { SideMenus } from './side-menus';
+import { Global } from '../providers/global/global';
 
 /** Start-up steps as they happen, across the fakes. */
 let steps: string[];
@@ -29,6 +31,9 @@ class FakeCloud {
     steps.push('listener');
     this.authHandler = handler;
     return () => undefined;
+  }
+  preload() {
+    steps.push('preload');
   }
   observe(path: string, handler: (value: unknown) => void) {
     steps.push(`observe ${path}`);
@@ -64,7 +69,7 @@ function goIdle(): void {
 async function start(
   stored: object | null,
   mode: 'browser' | 'device' = 'browser',
-  { idle = true, screenShown = true } = {},
+  { idle = true, screenShown = true, menuButton = true } = {},
 ) {
   steps = [];
   idleCallbacks = [];
@@ -117,10 +122,17 @@ async function start(
     await flush();
     fixture.detectChanges();
   }
+  if (menuButton) TestBed.inject(SideMenus).ask();
   if (screenShown) {
     app.screenShown({});
     fixture.detectChanges();
     await flush();
+    if (idle) {
+      goIdle();
+      await flush();
+      fixture.detectChanges();
+      await flush();
+    }
   }
   return { fixture, app, cloud, navigation, restApi, ajustes: TestBed.inject(AjustesProvider) };
 }
@@ -138,9 +150,19 @@ describe('MyApp start-up', () => {
       'splash',
       'status bar',
       'listener',
+      'preload',
     ]);
     // The menu reads the user's photo once the platform is ready.
     expect(steps.indexOf('observe demo')).toBeGreaterThan(steps.indexOf('ready'));
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['no token', { ...SIGNED_IN, token: '' }],
+  ])("with %s listens without fetching the cloud's sign-in code, which waits for a log-in", async (_case, stored) => {
+    await start(stored);
+    expect(steps).toContain('listener');
+    expect(steps).not.toContain('preload');
   });
 
   it('reads the photo record only once the browser is idle, and not once the user has changed', async () => {
@@ -202,20 +224,55 @@ describe('MyApp start-up', () => {
     expect(navigation.setRoot.mock.calls.map(([name]) => name)).toEqual(['LoginPage', 'HomePage']);
   });
 
-  it("keeps the page's splash and leaves out the side menus until a screen other than the blank one has shown", async () => {
+  it("keeps the page's splash until a screen other than the blank one has shown", async () => {
     const splash = Object.assign(document.createElement('div'), { id: 'splash' });
     document.body.append(splash);
     const { app, fixture } = await start(null, 'browser', { screenShown: false });
-    const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
-    const menus = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu').length;
     app.screenShown(new BlankPage());
     fixture.detectChanges();
-    expect([splash.isConnected, menus()]).toEqual([true, 0]);
+    expect(splash.isConnected).toBe(true);
     app.screenShown({}); // any other screen
-    fixture.detectChanges();
     expect(splash.isConnected).toBe(false);
+  });
+
+  it('leaves out the side menus until a screen with a menu button has shown and the browser is idle', async () => {
+    const { app, fixture } = await start(null, 'browser', { screenShown: false, menuButton: false });
+    const rows = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item').length;
+    const menus = () => (fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu').length;
+    const idleThenRender = async () => {
+      TestBed.tick();
+      goIdle();
+      await flush();
+      fixture.detectChanges();
+    };
+    app.screenShown({}); // Login: no menu button
+    await idleThenRender();
+    expect(menus()).toBe(0);
+    TestBed.inject(SideMenus).ask();
+    TestBed.tick();
+    fixture.detectChanges();
+    expect(menus()).toBe(0);
+    await idleThenRender();
     expect(menus()).toBe(2);
     expect(rows()).toBe(2 * (MENU_PAGES.length + 1));
+  });
+
+  it.each([
+    ['en', [false, true]],
+    ['ar', [true, false]],
+  ])("renders the menus after a choice of %s with that language's menu enabled", async (code, disabled) => {
+    const { app, fixture } = await start(null, 'browser', { screenShown: false });
+    TestBed.inject(Global).change_lang(code);
+    app.screenShown({});
+    TestBed.tick();
+    goIdle();
+    await flush();
+    fixture.detectChanges();
+    const menu = (id: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(
+        `ion-menu[menu-id="${id}"]`,
+      )!;
+    expect([menu('menu1').disabled, menu('menu2').disabled]).toEqual(disabled);
   });
 });
 

@@ -19,6 +19,7 @@ import { UnsentPicks } from '../providers/unsent-picks/unsent-picks';
 import { whenIdle } from './when-idle';
 import { IonRouterOutlet } from './ionic-navigation';
 import { BlankPage } from './blank-page';
+import { SideMenus } from './side-menus';
 
 /** The photo record shown in the menu header; only `img` is read. */
 interface PhotoRecord {
@@ -48,6 +49,7 @@ export class MyApp {
   private readonly unsentPicks = inject(UnsentPicks);
   private readonly signOut = inject(LogOut);
   private readonly document = inject(DOCUMENT);
+  private readonly sideMenus = inject(SideMenus);
   protected readonly global = inject(Global);
   protected readonly sponsor = SPONSOR;
 
@@ -72,8 +74,11 @@ export class MyApp {
   /** Photo records are read once the platform is ready. */
   private readonly platformReady = signal(false);
   private noAvatarRead?: Unsubscribe;
-  /** Set by `screenShown`; the side menus wait for it. */
-  protected readonly firstScreenShown = signal(false);
+  /** Set by `screenShown`. */
+  private readonly firstScreenShown = signal(false);
+  /** The side menus render once the browser is idle after a screen with a menu button has shown. */
+  protected readonly menusShown = signal(false);
+  protected readonly rightToLeft = computed(() => this.global.slider_dir() === 'rtl');
   /** An icon named before it is added would be fetched as a file, which the app does not ship. */
   private readonly iconsAdded = signal(false);
 
@@ -93,6 +98,10 @@ export class MyApp {
       if (status === 403) void this.navigation.setRoot('LoginPage');
     });
     void loaded.then(() => this.initializeApp());
+
+    effect(() => {
+      if (this.firstScreenShown() && this.sideMenus.wanted()) void whenIdle().then(() => this.menusShown.set(true));
+    });
 
     // The navigation area follows the root choice: each new value resets the stack once.
     effect(() => {
@@ -127,7 +136,8 @@ export class MyApp {
   /**
    * The page's own splash (index.html) stays until a first screen has entered: the outlet reports a screen
    * once it shows, so the splash never gives way to an empty page. The side menus, which no one can open
-   * before then, wait for it too: they are most of the shell's elements, and would delay that screen.
+   * before then, wait for it too (and for a menu button): they are most of the shell's elements, and would
+   * delay that screen.
    */
   screenShown(screen: object): void {
     if (screen instanceof BlankPage) return;
@@ -145,10 +155,13 @@ export class MyApp {
     this.push.initNotifications();
     await this.systemBars.hideSplash();
     await this.systemBars.styleStatusBar();
-    // Without a server session the listener can only choose Login: it opens now, while the cloud client
-    // is still loading.
-    if (!this.ajustes.username || !this.ajustes.token) this.rootPage.set('LoginPage');
+    // Without a server session the listener can only choose Login: it opens now, and the cloud's sign-in
+    // code waits for a log-in to be started. Subscribed now, the listener still hears the start's state
+    // before a log-in's.
+    const hasSession = Boolean(this.ajustes.username && this.ajustes.token);
+    if (!hasSession) this.rootPage.set('LoginPage');
     this.cloud.onAuthStateChanged((cloudUser) => this.onSignInChanged(cloudUser));
+    if (hasSession) this.cloud.preload();
   }
 
   private onSignInChanged(cloudUser: CloudUser | null): void {

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { SideMenus } from './side-menus';
 
 /** Stands in for a screen that is not built yet: a header with the route's (or the given) name. */
 @Component({
@@ -20,4 +21,8 @@ export class PlaceholderPage {
   readonly title = input<string>();
   private readonly routeTitle = inject(ActivatedRoute, { optional: true })?.snapshot.title ?? '';
   protected readonly heading = computed(() => this.title() ?? this.routeTitle);
+
+  constructor() {
+    inject(SideMenus).ask();
+  }
 }

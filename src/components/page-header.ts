@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { NotificationBell } from './notification-bell';
 import { IonBackButton } from '../app/ionic-navigation';
+import { SideMenus } from '../app/side-menus';
 
 /**
  * A screen's header: the menu button (or, with `back`, the back arrow), the title and the notification
@@ -46,4 +47,11 @@ export class PageHeader {
   readonly title = input('');
   readonly back = input(false);
   readonly bell = input(true);
+
+  constructor() {
+    const sideMenus = inject(SideMenus);
+    effect(() => {
+      if (!this.back()) sideMenus.ask();
+    });
+  }
 }

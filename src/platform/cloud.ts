@@ -22,7 +22,17 @@ export type Unsubscribe = () => void;
  * carrying a `CloudError` (authentication) or the service's own error (database, storage).
  */
 export abstract class CloudService {
-  /** Runs the handler with the current user (or null) now and on every change of the signed-in user. */
+  /**
+   * Fetches the sign-in code ahead of its first use, where it loads apart from the app; the first operation
+   * fetches it otherwise.
+   */
+  preload(): void {
+    // Nothing to fetch.
+  }
+  /**
+   * Runs the handler with the current user (or null) now and on every change of the signed-in user; where
+   * the sign-in code loads apart, from when it has loaded.
+   */
   abstract onAuthStateChanged(handler: (user: CloudUser | null) => void): Unsubscribe;
   abstract signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
   abstract createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;

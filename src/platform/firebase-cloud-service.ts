@@ -5,6 +5,7 @@ import { CloudService, type CloudUser, type Unsubscribe } from './cloud';
 import { CloudServiceError } from './cloud-service-error';
 import { toCloudServiceError, toPasswordSignInError } from './firebase-errors';
 import { loadFirebaseAuth, loadFirebaseDatabase, loadFirebaseStorage, type FirebaseAuthSdk } from './firebase-sdk';
+import { OnFirstUse } from './on-first-use';
 
 function toCloudUser(user: User): CloudUser {
   return {
@@ -19,13 +20,22 @@ function toCloudUser(user: User): CloudUser {
 /** The production cloud: Firebase authentication, realtime database and storage. */
 @Injectable()
 export class FirebaseCloudService extends CloudService {
-  private readonly authSdk = onFirstUse(() => loadFirebaseAuth(FIREBASE_CONFIG));
-  private readonly databaseSdk = onFirstUse(() => this.authSdk().then(loadFirebaseDatabase));
-  private readonly storageSdk = onFirstUse(() => this.authSdk().then(loadFirebaseStorage));
+  private readonly auth = new OnFirstUse(() => loadFirebaseAuth(FIREBASE_CONFIG));
+  private readonly database = new OnFirstUse(() => this.authSdk().then(loadFirebaseDatabase));
+  private readonly storage = new OnFirstUse(() => this.authSdk().then(loadFirebaseStorage));
+  private readonly authSdk = () => this.auth.get();
+  private readonly databaseSdk = () => this.database.get();
+  private readonly storageSdk = () => this.storage.get();
 
+  override preload(): void {
+    this.authSdk().catch((error: unknown) => console.warn('Cloud sign-in code not loaded', error));
+  }
+
+  /** The listener starts once the sign-in code has loaded: by `preload()` or by the first operation. */
   onAuthStateChanged(handler: (user: CloudUser | null) => void): Unsubscribe {
-    return this.whenLoaded(this.authSdk, ({ authApi, auth }) =>
-      authApi.onAuthStateChanged(auth, (user) => handler(user ? toCloudUser(user) : null)),
+    return this.whenLoaded(
+      () => this.auth.loaded,
+      ({ authApi, auth }) => authApi.onAuthStateChanged(auth, (user) => handler(user ? toCloudUser(user) : null)),
     );
   }
 
@@ -125,14 +135,4 @@ export class FirebaseCloudService extends CloudService {
       unsubscribe?.();
     };
   }
-}
-
-/** Loads on the first call and shares the result; a failed download (offline) is tried again next time. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined;
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined;
-      throw error;
-    }));
 }

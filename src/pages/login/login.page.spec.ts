@@ -14,7 +14,7 @@ let alerts: FakeFeedback;
 function setUp(options: { params?: object } = {}) {
   alerts = new FakeFeedback();
   const cloud = { sendPasswordResetEmail: vi.fn(async () => undefined) };
-  const logIn = { withPassword: vi.fn(async () => undefined) };
+  const logIn = { withPassword: vi.fn(async () => undefined), prepare: vi.fn() };
   const navigation = {
     setRoot: vi.fn(async () => true),
     push: vi.fn(async () => true),
@@ -57,6 +57,14 @@ describe('LoginPage fields', () => {
 
     fixture.nativeElement.querySelector('ion-button.login__primary').click();
     expect(logIn.withPassword).toHaveBeenCalledExactlyOnceWith('demo', '');
+  });
+
+  it('has what a log-in needs fetched once the user reaches the form, not before', () => {
+    const { fixture, logIn } = setUp();
+    expect(logIn.prepare).not.toHaveBeenCalled();
+    const field = fixture.nativeElement.querySelector('ion-input[placeholder="Nombre"]') as HTMLElement;
+    field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    expect(logIn.prepare).toHaveBeenCalled();
   });
 
   it('starts with the user name and password handed over by the sign-up screen', () => {

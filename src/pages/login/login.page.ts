@@ -55,6 +55,10 @@ export class LoginPage {
     this.password.set(String((event.target as HTMLIonInputElement).value ?? ''));
   }
 
+  protected prepareLogIn(): void {
+    this.logIn.prepare();
+  }
+
   login(username: string, password: string): Promise<void> {
     return this.logIn.withPassword(username, password);
   }
