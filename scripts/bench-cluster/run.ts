@@ -3,12 +3,13 @@ import { mkdirSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 import { createServer } from '../../server/app';
 import { openDatabase } from '../../server/database/open';
-import { PLAYER_PASSWORD, populatePlayers } from '../../server/tools/population';
+import { PLAYER_PASSWORD } from '../../server/tools/population';
 import { startThrowawayPostgres } from '../postgres/throwaway';
 import { busyShare, CORES, machineTimes, processSeconds } from './machine';
 import {
@@ -50,7 +51,7 @@ const SPIKE_MS = 60_000;
 const KILL_AT_MS = 30_000;
 const DEAD_FOR_MS = 10_000;
 const EDIT_MS = 5_000;
-/** Log-ins in flight: the nodes' hashing workers (4 each) kept busy, their queues well short of full. */
+/** Log-ins in flight: the nodes' hashing workers kept busy, their queues well short of full. */
 const LOGINS_IN_FLIGHT = NODES * 8;
 /** A fixed hour before a kick-off (England v Panama, 12:00 UTC), running on in real time. */
 const CLOCK_BASE = Date.parse('2018-06-24T10:30:00Z');
@@ -106,6 +107,22 @@ function exchange(
     req.on('error', reject);
     req.end(init.body === undefined ? undefined : JSON.stringify(init.body));
   });
+}
+
+/**
+ * Populates in a process of its own whose new password hashes are cheap (scrypt at 2^10), so that logging the
+ * savers in is quick setup; the nodes keep their own cost and check each hash at the cost it was made with.
+ */
+function populate(url: string): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/tools/populate.ts', '--players', String(PLAYERS), '--db', url],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, PASSWORD_HASH_COST: '10' } },
+  );
+  createInterface({ input: child.stdout! }).on('line', (line) => say(`populating: ${line}`));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Populating exited with ${code}`)))),
+  );
 }
 
 class Node {
@@ -330,10 +347,10 @@ try {
   // The first start seeds the tournament and scores what has finished by the clock, before the players come.
   const seeding = await createServer({ db: postgres.url, scenario: '2018', now: serverNow });
   await seeding.close();
+  await populate(postgres.url);
   const database = await openDatabase(postgres.url);
   let names: string[];
   try {
-    await populatePlayers(database.db, { players: PLAYERS, progress: (step) => say(`populating: ${step}`) });
     await sql`ANALYZE`.execute(database.db);
     names = (
       await database.db
@@ -521,7 +538,9 @@ try {
   console.log(
     `Read mix, closed loop, 192 clients: 1 node ${one.rate.toFixed(0)}/s (machine: see below), 3 nodes ${three.rate.toFixed(0)}/s`,
   );
-  console.log(`Log-ins: ${tokens.length} in ${loginSeconds.toFixed(0)} s, ${retries} retried`);
+  console.log(
+    `Log-ins (setup, not measured; populated at scrypt cost 2^10): ${tokens.length} in ${loginSeconds.toFixed(0)} s, ${retries} retried`,
+  );
   for (const g of goals) console.log(`${g.met ? 'met    ' : 'MISSED '} ${g.goal}: ${g.figure}`);
   const machineLimited = phases.filter((p) => p.machineBusy >= 0.9);
   if (machineLimited.length > 0) {
