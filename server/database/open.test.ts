@@ -73,6 +73,7 @@ describe('the database schema', () => {
       { name: '006_room_for_points' },
       { name: '007_join_links' },
       { name: '008_reminders' },
+      { name: '009_pools_by_player' },
     ]);
     db.close();
   });
