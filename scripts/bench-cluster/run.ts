@@ -249,24 +249,45 @@ interface PhaseFigures {
   saveP99: number;
   saves: number;
   errors: number;
+  /** Errors by status, 0 for no answer. */
+  errorStatuses: Record<number, number>;
   errorShare: number;
   machineBusy: number;
 }
 
-function phaseFigures(phase: string, from: number, until: number, records: Float64Array[], busy: number): PhaseFigures {
+const PHASES = ['before', 'during the death', 'after'] as const;
+
+/**
+ * The phase of a request: by when it fell due, except that one due before the death and still unanswered when
+ * the node was killed belongs to the death.
+ */
+const phaseOf = (due: number, end: number, death: { killedAt: number; backAt: number }) =>
+  due >= death.backAt ? 2 : due >= death.killedAt || end >= death.killedAt ? 1 : 0;
+
+function phaseFigures(
+  phase: number,
+  [from, until]: [number, number],
+  death: { killedAt: number; backAt: number },
+  records: Float64Array[],
+  busy: number,
+): PhaseFigures {
   const reads: number[] = [];
   const saves: number[] = [];
   let requests = 0;
   let errors = 0;
+  const errorStatuses: Record<number, number> = {};
   let answered = 0;
   for (const r of records) {
     for (let i = 0; i < r.length; i += FIELDS) {
       const [due, sent, end, route, status] = r.subarray(i, i + FIELDS);
       const ok = status >= 200 && status < 300;
       if (end >= from && end < until && ok) answered++;
-      if (due < from || due >= until) continue;
+      if (phaseOf(due, end, death) !== phase) continue;
       requests++;
-      if (!ok) errors++;
+      if (!ok) {
+        errors++;
+        errorStatuses[status] = (errorStatuses[status] ?? 0) + 1;
+      }
       (route === SAVE ? saves : reads).push(end - sent);
     }
   }
@@ -274,7 +295,7 @@ function phaseFigures(phase: string, from: number, until: number, records: Float
   saves.sort((a, b) => a - b);
   const s = (until - from) / 1000;
   return {
-    phase,
+    phase: PHASES[phase],
     seconds: s,
     requests,
     answeredPerSecond: answered / s,
@@ -284,6 +305,7 @@ function phaseFigures(phase: string, from: number, until: number, records: Float
     saveP99: percentile(saves, 0.99),
     saves: saves.length,
     errors,
+    errorStatuses,
     errorShare: requests === 0 ? 0 : errors / requests,
     machineBusy: busy,
   };
@@ -436,9 +458,9 @@ try {
 
   const records = results.map((r) => r.records);
   const phases = [
-    phaseFigures('before', t0, killedAt, records, busyShare(cpuAt[0], cpuAt[1])),
-    phaseFigures('during the death', killedAt, backAt, records, busyShare(cpuAt[1], cpuAt[2])),
-    phaseFigures('after', backAt, t0 + SPIKE_MS, records, busyShare(cpuAt[2], cpuAt[3])),
+    phaseFigures(0, [t0, killedAt], { killedAt, backAt }, records, busyShare(cpuAt[0], cpuAt[1])),
+    phaseFigures(1, [killedAt, backAt], { killedAt, backAt }, records, busyShare(cpuAt[1], cpuAt[2])),
+    phaseFigures(2, [backAt, t0 + SPIKE_MS], { killedAt, backAt }, records, busyShare(cpuAt[2], cpuAt[3])),
   ];
   const acks = results.flatMap((r) => r.acks);
   const lost = await lostSaves(postgres.url, acks);
@@ -529,6 +551,12 @@ try {
   );
   for (const row of table)
     console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+  for (const p of phases.filter((p) => p.errors > 0)) {
+    const statuses = Object.entries(p.errorStatuses).map(
+      ([status, n]) => `${n} × ${status === '0' ? 'no answer' : status}`,
+    );
+    console.log(`Errors ${p.phase}: ${statuses.join(', ')}`);
+  }
   console.log(
     `Node CPU (share of a core) per phase: ${nodeCpu.map((p) => p.map((c) => (c === undefined ? '-' : c.toFixed(2))).join('/')).join(', ')}`,
   );
