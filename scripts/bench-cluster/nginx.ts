@@ -37,7 +37,11 @@ function ensureNginx(): void {
  * error. Log-ins go on connections of their own, each from the client's own loopback address, so that the
  * server, which does not trust proxies, still tells the clients apart; the rest shares kept-alive connections.
  */
-export function nginxConfig(dir: string, ports: { nodes: number[]; cluster: number; single: number }): string {
+export function nginxConfig(
+  dir: string,
+  ports: { nodes: number[]; cluster: number; single: number },
+  errorLog: string,
+): string {
   const servers = (extra: string) => ports.nodes.map((p) => `    server 127.0.0.1:${p}${extra};`).join('\n');
   const proxy = `
     proxy_http_version 1.1;
@@ -51,7 +55,7 @@ export function nginxConfig(dir: string, ports: { nodes: number[]; cluster: numb
 worker_processes 4;
 worker_rlimit_nofile 65536;
 pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
+error_log ${errorLog} warn;
 events { worker_connections 16384; }
 http {
   access_log off;
@@ -95,16 +99,20 @@ ${servers(' max_fails=1 fail_timeout=2s')}
 `;
 }
 
-/** Starts nginx in the foreground with a configuration of its own in a temporary folder. */
-export async function startNginx(ports: { nodes: number[]; cluster: number; single: number }): Promise<Balancer> {
+/** Starts nginx in the foreground with a configuration of its own in a temporary folder; its errors go to logDir. */
+export async function startNginx(
+  ports: { nodes: number[]; cluster: number; single: number },
+  logDir: string,
+): Promise<Balancer> {
   ensureNginx();
   const dir = mkdtempSync(join(tmpdir(), 'veldoma-nginx-'));
   // Its workers run as an unprivileged user when started as root.
   chmodSync(dir, 0o755);
   const conf = join(dir, 'nginx.conf');
-  writeFileSync(conf, nginxConfig(dir, ports));
-  execFileSync('nginx', ['-t', '-q', '-p', dir, '-e', join(dir, 'error.log'), '-c', conf], { stdio: 'inherit' });
-  const child: ChildProcess = spawn('nginx', ['-p', dir, '-e', join(dir, 'error.log'), '-c', conf], {
+  const errorLog = join(logDir, 'nginx-error.log');
+  writeFileSync(conf, nginxConfig(dir, ports, errorLog));
+  execFileSync('nginx', ['-t', '-q', '-p', dir, '-e', errorLog, '-c', conf], { stdio: 'inherit' });
+  const child: ChildProcess = spawn('nginx', ['-p', dir, '-e', errorLog, '-c', conf], {
     stdio: 'inherit',
   });
   await waitForPort(ports.cluster);

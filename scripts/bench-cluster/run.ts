@@ -390,11 +390,10 @@ try {
 
   for (let i = 0; i < NODES; i++) nodes.push(new Node(await freePort(), postgres.url, i));
   await Promise.all(nodes.map((n) => n.start()));
-  const balancer = await startNginx({
-    nodes: nodes.map((n) => n.port),
-    cluster: await freePort(),
-    single: await freePort(),
-  });
+  const balancer = await startNginx(
+    { nodes: nodes.map((n) => n.port), cluster: await freePort(), single: await freePort() },
+    logDir,
+  );
   stopNginx = () => balancer.stop();
   say(
     `${NODES} nodes on ports ${nodes.map((n) => n.port).join(', ')}, nginx on ${balancer.cluster} (one node: ${balancer.single})`,
@@ -606,7 +605,7 @@ try {
 } catch (error) {
   failed = true;
   console.error(error);
-  console.error(`Node logs: ${logDir}`);
+  console.error(`Node and nginx logs: ${logDir}`);
 } finally {
   for (const w of workers) w.disconnect();
   await stopNginx?.();
