@@ -49,7 +49,9 @@ export function nginxConfig(
     proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
     proxy_next_upstream error timeout;
     proxy_next_upstream_tries 3;
-    proxy_connect_timeout 1s;
+    # A dead node on loopback refuses at once; a live one whose backlog is full answers the SYN resent after
+    # 1 s, and a shorter wait would count it as failed and pass its load on to the others.
+    proxy_connect_timeout 5s;
     proxy_read_timeout 10s;`;
   return `daemon off;
 worker_processes 4;
