@@ -373,7 +373,8 @@ try {
   const database = await openDatabase(postgres.url);
   let names: string[];
   try {
-    await sql`ANALYZE`.execute(database.db);
+    // As a database long in service would be: freshly loaded tables left to autovacuum get it mid-spike.
+    await sql`VACUUM ANALYZE`.execute(database.db);
     names = (
       await database.db
         .selectFrom('users')
