@@ -110,7 +110,8 @@ async function spike(job: SpikeJob): Promise<SpikeResult> {
             (JSON.parse(editor.text) as { plantilla: EditorEntry[] }).plantilla,
             saver.index,
           );
-          const saveDue = due + job.editMs;
+          // A saver cannot save before the editor has loaded: a slow editor delays the save, not the generator.
+          const saveDue = Math.max(due + job.editMs, editor.end);
           await new Promise((resolve) => at(saveDue, () => resolve(undefined)));
           const save = await send(pool, SAVE, saver.token, { quiniela });
           recorder.add(saveDue, save.sent, save.end, SAVE, save.status);

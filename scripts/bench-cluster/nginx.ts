@@ -37,7 +37,11 @@ function ensureNginx(): void {
  * error. Log-ins go on connections of their own, each from the client's own loopback address, so that the
  * server, which does not trust proxies, still tells the clients apart; the rest shares kept-alive connections.
  */
-export function nginxConfig(dir: string, ports: { nodes: number[]; cluster: number; single: number }): string {
+export function nginxConfig(
+  dir: string,
+  ports: { nodes: number[]; cluster: number; single: number },
+  errorLog: string,
+): string {
   const servers = (extra: string) => ports.nodes.map((p) => `    server 127.0.0.1:${p}${extra};`).join('\n');
   const proxy = `
     proxy_http_version 1.1;
@@ -45,13 +49,15 @@ export function nginxConfig(dir: string, ports: { nodes: number[]; cluster: numb
     proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
     proxy_next_upstream error timeout;
     proxy_next_upstream_tries 3;
-    proxy_connect_timeout 1s;
+    # A dead node on loopback refuses at once; a live one whose backlog is full answers the SYN resent after
+    # 1 s, and a shorter wait would count it as failed and pass its load on to the others.
+    proxy_connect_timeout 5s;
     proxy_read_timeout 10s;`;
   return `daemon off;
 worker_processes 4;
 worker_rlimit_nofile 65536;
 pid ${dir}/nginx.pid;
-error_log ${dir}/error.log warn;
+error_log ${errorLog} warn;
 events { worker_connections 16384; }
 http {
   access_log off;
@@ -95,16 +101,20 @@ ${servers(' max_fails=1 fail_timeout=2s')}
 `;
 }
 
-/** Starts nginx in the foreground with a configuration of its own in a temporary folder. */
-export async function startNginx(ports: { nodes: number[]; cluster: number; single: number }): Promise<Balancer> {
+/** Starts nginx in the foreground with a configuration of its own in a temporary folder; its errors go to logDir. */
+export async function startNginx(
+  ports: { nodes: number[]; cluster: number; single: number },
+  logDir: string,
+): Promise<Balancer> {
   ensureNginx();
   const dir = mkdtempSync(join(tmpdir(), 'veldoma-nginx-'));
   // Its workers run as an unprivileged user when started as root.
   chmodSync(dir, 0o755);
   const conf = join(dir, 'nginx.conf');
-  writeFileSync(conf, nginxConfig(dir, ports));
-  execFileSync('nginx', ['-t', '-q', '-p', dir, '-e', join(dir, 'error.log'), '-c', conf], { stdio: 'inherit' });
-  const child: ChildProcess = spawn('nginx', ['-p', dir, '-e', join(dir, 'error.log'), '-c', conf], {
+  const errorLog = join(logDir, 'nginx-error.log');
+  writeFileSync(conf, nginxConfig(dir, ports, errorLog));
+  execFileSync('nginx', ['-t', '-q', '-p', dir, '-e', errorLog, '-c', conf], { stdio: 'inherit' });
+  const child: ChildProcess = spawn('nginx', ['-p', dir, '-e', errorLog, '-c', conf], {
     stdio: 'inherit',
   });
   await waitForPort(ports.cluster);

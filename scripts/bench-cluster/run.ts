@@ -3,12 +3,13 @@ import { mkdirSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { sql } from 'kysely';
 import { createServer } from '../../server/app';
 import { openDatabase } from '../../server/database/open';
-import { PLAYER_PASSWORD, populatePlayers } from '../../server/tools/population';
+import { PLAYER_PASSWORD } from '../../server/tools/population';
 import { startThrowawayPostgres } from '../postgres/throwaway';
 import { busyShare, CORES, machineTimes, processSeconds } from './machine';
 import {
@@ -50,7 +51,7 @@ const SPIKE_MS = 60_000;
 const KILL_AT_MS = 30_000;
 const DEAD_FOR_MS = 10_000;
 const EDIT_MS = 5_000;
-/** Log-ins in flight: the nodes' hashing workers (4 each) kept busy, their queues well short of full. */
+/** Log-ins in flight: the nodes' hashing workers kept busy, their queues well short of full. */
 const LOGINS_IN_FLIGHT = NODES * 8;
 /** A fixed hour before a kick-off (England v Panama, 12:00 UTC), running on in real time. */
 const CLOCK_BASE = Date.parse('2018-06-24T10:30:00Z');
@@ -106,6 +107,22 @@ function exchange(
     req.on('error', reject);
     req.end(init.body === undefined ? undefined : JSON.stringify(init.body));
   });
+}
+
+/**
+ * Populates in a process of its own whose new password hashes are cheap (scrypt at 2^10), so that logging the
+ * savers in is quick setup; the nodes keep their own cost and check each hash at the cost it was made with.
+ */
+function populate(url: string): Promise<void> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/tools/populate.ts', '--players', String(PLAYERS), '--db', url],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, PASSWORD_HASH_COST: '10' } },
+  );
+  createInterface({ input: child.stdout! }).on('line', (line) => say(`populating: ${line}`));
+  return new Promise((resolve, reject) =>
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Populating exited with ${code}`)))),
+  );
 }
 
 class Node {
@@ -232,24 +249,45 @@ interface PhaseFigures {
   saveP99: number;
   saves: number;
   errors: number;
+  /** Errors by status, 0 for no answer. */
+  errorStatuses: Record<number, number>;
   errorShare: number;
   machineBusy: number;
 }
 
-function phaseFigures(phase: string, from: number, until: number, records: Float64Array[], busy: number): PhaseFigures {
+const PHASES = ['before', 'during the death', 'after'] as const;
+
+/**
+ * The phase of a request: by when it fell due, except that one due before the death and still unanswered when
+ * the node was killed belongs to the death.
+ */
+const phaseOf = (due: number, end: number, death: { killedAt: number; backAt: number }) =>
+  due >= death.backAt ? 2 : due >= death.killedAt || end >= death.killedAt ? 1 : 0;
+
+function phaseFigures(
+  phase: number,
+  [from, until]: [number, number],
+  death: { killedAt: number; backAt: number },
+  records: Float64Array[],
+  busy: number,
+): PhaseFigures {
   const reads: number[] = [];
   const saves: number[] = [];
   let requests = 0;
   let errors = 0;
+  const errorStatuses: Record<number, number> = {};
   let answered = 0;
   for (const r of records) {
     for (let i = 0; i < r.length; i += FIELDS) {
       const [due, sent, end, route, status] = r.subarray(i, i + FIELDS);
       const ok = status >= 200 && status < 300;
       if (end >= from && end < until && ok) answered++;
-      if (due < from || due >= until) continue;
+      if (phaseOf(due, end, death) !== phase) continue;
       requests++;
-      if (!ok) errors++;
+      if (!ok) {
+        errors++;
+        errorStatuses[status] = (errorStatuses[status] ?? 0) + 1;
+      }
       (route === SAVE ? saves : reads).push(end - sent);
     }
   }
@@ -257,7 +295,7 @@ function phaseFigures(phase: string, from: number, until: number, records: Float
   saves.sort((a, b) => a - b);
   const s = (until - from) / 1000;
   return {
-    phase,
+    phase: PHASES[phase],
     seconds: s,
     requests,
     answeredPerSecond: answered / s,
@@ -267,6 +305,7 @@ function phaseFigures(phase: string, from: number, until: number, records: Float
     saveP99: percentile(saves, 0.99),
     saves: saves.length,
     errors,
+    errorStatuses,
     errorShare: requests === 0 ? 0 : errors / requests,
     machineBusy: busy,
   };
@@ -330,11 +369,12 @@ try {
   // The first start seeds the tournament and scores what has finished by the clock, before the players come.
   const seeding = await createServer({ db: postgres.url, scenario: '2018', now: serverNow });
   await seeding.close();
+  await populate(postgres.url);
   const database = await openDatabase(postgres.url);
   let names: string[];
   try {
-    await populatePlayers(database, { players: PLAYERS, progress: (step) => say(`populating: ${step}`) });
-    await sql`ANALYZE`.execute(database.db);
+    // As a database long in service would be: freshly loaded tables left to autovacuum get it mid-spike.
+    await sql`VACUUM ANALYZE`.execute(database.db);
     names = (
       await database.db
         .selectFrom('users')
@@ -351,11 +391,10 @@ try {
 
   for (let i = 0; i < NODES; i++) nodes.push(new Node(await freePort(), postgres.url, i));
   await Promise.all(nodes.map((n) => n.start()));
-  const balancer = await startNginx({
-    nodes: nodes.map((n) => n.port),
-    cluster: await freePort(),
-    single: await freePort(),
-  });
+  const balancer = await startNginx(
+    { nodes: nodes.map((n) => n.port), cluster: await freePort(), single: await freePort() },
+    logDir,
+  );
   stopNginx = () => balancer.stop();
   say(
     `${NODES} nodes on ports ${nodes.map((n) => n.port).join(', ')}, nginx on ${balancer.cluster} (one node: ${balancer.single})`,
@@ -419,9 +458,9 @@ try {
 
   const records = results.map((r) => r.records);
   const phases = [
-    phaseFigures('before', t0, killedAt, records, busyShare(cpuAt[0], cpuAt[1])),
-    phaseFigures('during the death', killedAt, backAt, records, busyShare(cpuAt[1], cpuAt[2])),
-    phaseFigures('after', backAt, t0 + SPIKE_MS, records, busyShare(cpuAt[2], cpuAt[3])),
+    phaseFigures(0, [t0, killedAt], { killedAt, backAt }, records, busyShare(cpuAt[0], cpuAt[1])),
+    phaseFigures(1, [killedAt, backAt], { killedAt, backAt }, records, busyShare(cpuAt[1], cpuAt[2])),
+    phaseFigures(2, [backAt, t0 + SPIKE_MS], { killedAt, backAt }, records, busyShare(cpuAt[2], cpuAt[3])),
   ];
   const acks = results.flatMap((r) => r.acks);
   const lost = await lostSaves(postgres.url, acks);
@@ -512,6 +551,12 @@ try {
   );
   for (const row of table)
     console.log(row.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+  for (const p of phases.filter((p) => p.errors > 0)) {
+    const statuses = Object.entries(p.errorStatuses).map(
+      ([status, n]) => `${n} × ${status === '0' ? 'no answer' : status}`,
+    );
+    console.log(`Errors ${p.phase}: ${statuses.join(', ')}`);
+  }
   console.log(
     `Node CPU (share of a core) per phase: ${nodeCpu.map((p) => p.map((c) => (c === undefined ? '-' : c.toFixed(2))).join('/')).join(', ')}`,
   );
@@ -521,7 +566,9 @@ try {
   console.log(
     `Read mix, closed loop, 192 clients: 1 node ${one.rate.toFixed(0)}/s (machine: see below), 3 nodes ${three.rate.toFixed(0)}/s`,
   );
-  console.log(`Log-ins: ${tokens.length} in ${loginSeconds.toFixed(0)} s, ${retries} retried`);
+  console.log(
+    `Log-ins (setup, not measured; populated at scrypt cost 2^10): ${tokens.length} in ${loginSeconds.toFixed(0)} s, ${retries} retried`,
+  );
   for (const g of goals) console.log(`${g.met ? 'met    ' : 'MISSED '} ${g.goal}: ${g.figure}`);
   const machineLimited = phases.filter((p) => p.machineBusy >= 0.9);
   if (machineLimited.length > 0) {
@@ -559,7 +606,7 @@ try {
 } catch (error) {
   failed = true;
   console.error(error);
-  console.error(`Node logs: ${logDir}`);
+  console.error(`Node and nginx logs: ${logDir}`);
 } finally {
   for (const w of workers) w.disconnect();
   await stopNginx?.();

@@ -393,5 +393,14 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
         if (postgres) await sql`ALTER TABLE pool_slots RESET (fillfactor)`.execute(db);
       },
     },
+
+    '010_pools_by_player': {
+      async up(db) {
+        // Home and the pools hub read a player's groups and points on every visit; both tables' keys lead
+        // with the group, so without these each read scanned the whole table.
+        await db.schema.createIndex('pool_members_user').ifNotExists().on('pool_members').column('user_id').execute();
+        await db.schema.createIndex('pool_totals_user').ifNotExists().on('pool_totals').column('user_id').execute();
+      },
+    },
   };
 }

@@ -77,6 +77,7 @@ describe('the database schema', () => {
       { name: '007_join_links' },
       { name: '008_reminders' },
       { name: '009_points_beside_predictions' },
+      { name: '010_pools_by_player' },
     ]);
     db.close();
   });

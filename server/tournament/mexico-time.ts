@@ -12,9 +12,20 @@ const parts = new Intl.DateTimeFormat('en-US', {
   hourCycle: 'h23',
 });
 
-function localFields(instant: Date) {
+type Fields = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
+
+/** The kick-offs are written into every match record: their fields are kept, a bounded number of instants. */
+const known = new Map<number, Fields>();
+const KNOWN_MAX = 1_000;
+
+function localFields(instant: Date): Fields {
+  const kept = known.get(instant.getTime());
+  if (kept) return kept;
   const f = Object.fromEntries(parts.formatToParts(instant).map((p) => [p.type, p.value]));
-  return { year: f.year, month: f.month, day: f.day, hour: f.hour, minute: f.minute, second: f.second };
+  const fields = { year: f.year, month: f.month, day: f.day, hour: f.hour, minute: f.minute, second: f.second };
+  if (known.size >= KNOWN_MAX) known.clear();
+  known.set(instant.getTime(), fields);
+  return fields;
 }
 
 /** "YYYY-MM-DD" of the instant in central Mexico. */

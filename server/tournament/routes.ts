@@ -93,13 +93,20 @@ export function tournamentRoutes(rest: FastifyInstance, ctx: ServerContext, tour
       authenticated.addHook('onRequest', authenticate(ctx));
 
       // The token is checked before the tag: a refused token is never told the state is unchanged.
-      authenticated.get('/matches-today', { preHandler: unchanged }, async () => {
-        const today = mexicoDate(ctx.now());
-        return tournament
-          .matches()
-          .filter((m) => mexicoDate(m.kickoff) === today)
-          .map((m) => tournament.matchRecord(m));
-      });
+      const todays = new StateCache<Buffer>(tournament.version);
+      authenticated.get('/matches-today', { preHandler: unchanged }, async (_request, reply) =>
+        reply.type(JSON_TYPE).send(
+          todays.get('today', () => {
+            const today = mexicoDate(ctx.now());
+            return jsonBytes(
+              tournament
+                .matches()
+                .filter((m) => mexicoDate(m.kickoff) === today)
+                .map((m) => tournament.matchRecord(m)),
+            );
+          }),
+        ),
+      );
 
       // Results follow the clock, so there is nothing to fetch; the app only needs the success.
       authenticated.get('/update-matches-result', async () => true);
