@@ -1,4 +1,3 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '../../app/ionic-controllers';
 import { STORE_LINKS } from '../../config/settings';
@@ -11,6 +10,7 @@ import { APP_MODE } from '../../platform/mode';
 import { SmsComposer } from '../../platform/sms-composer';
 import { AjustesProvider } from '../../providers/ajustes/ajustes';
 import { Feedback } from '../../providers/feedback/feedback';
+import { detailOf } from '../../providers/rest-api/failures';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
 
 /**
@@ -102,7 +102,7 @@ export class InvitationFlow {
 
   /** The server's reason, when it gave one; otherwise the failure stays silent. */
   private async showDetail(failure: unknown): Promise<void> {
-    const detail = failure instanceof HttpErrorResponse ? (failure.error as { detail?: unknown } | null)?.detail : null;
-    if (typeof detail === 'string' && detail !== '') await this.feedback.error(detail);
+    const detail = detailOf(failure);
+    if (detail) await this.feedback.error(detail);
   }
 }

@@ -7,6 +7,7 @@ import { ignored } from '../../platform/diagnostics';
 import { ShareSheet } from '../../platform/share-sheet';
 import { AjustesProvider } from '../ajustes/ajustes';
 import { Feedback } from '../feedback/feedback';
+import { detailOf } from '../rest-api/failures';
 import { RestApiProvider } from '../rest-api/rest-api';
 
 const GONE = 'Este enlace ya no es válido.';
@@ -99,6 +100,5 @@ export class JoinLinks {
 function refusalOf(failure: unknown): string {
   if (!(failure instanceof HttpErrorResponse)) return FAILED;
   if (failure.status === 404) return GONE;
-  const detail = (failure.error as { detail?: unknown } | null)?.detail;
-  return failure.status === 400 && typeof detail === 'string' ? detail : FAILED;
+  return (failure.status === 400 && detailOf(failure)) || FAILED;
 }
