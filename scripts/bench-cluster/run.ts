@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { createInterface } from 'node:readline';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { sql } from 'kysely';
 import { createServer } from '../../server/app';
 import { openDatabase } from '../../server/database/open';
 import { PLAYER_PASSWORD } from '../../server/tools/population';
@@ -373,8 +372,6 @@ try {
   const database = await openDatabase(postgres.url);
   let names: string[];
   try {
-    // As a database long in service would be: freshly loaded tables left to autovacuum get it mid-spike.
-    await sql`VACUUM ANALYZE`.execute(database.db);
     names = (
       await database.db
         .selectFrom('users')

@@ -39,9 +39,9 @@ export async function populatePlayers(
     now: now(),
     progress: options.progress,
   });
-  // As after any bulk load: PostgreSQL's planner learns the new sizes, and its visibility map lets the
-  // scoring read a match's predictions from their index alone.
-  if (dialect === 'postgres') await sql`VACUUM (ANALYZE) users, pool_members, pool_slots, pool_totals`.execute(db);
+  // As after any bulk load: PostgreSQL's planner learns the new sizes, its visibility map lets the scoring
+  // read a match's predictions from their index alone, and autovacuum finds nothing left to do in a spike.
+  if (dialect === 'postgres') await sql`VACUUM (ANALYZE)`.execute(db);
   else await sql`ANALYZE`.execute(db);
   return populated;
 }
