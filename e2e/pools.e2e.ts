@@ -51,8 +51,9 @@ async function fromMenu(page: Page, screen: 'HomePage' | 'PoolsPage'): Promise<v
   await menu.locator('.menu-rows').waitFor({ state: 'hidden' });
 }
 
-const hub = (page: Page) => page.locator('app-football-pools');
-const editor = (page: Page) => page.locator('app-football-pools-details');
+// The screen shown: an earlier one kept hidden in the stack goes only once a root navigation has ended.
+const hub = (page: Page) => page.locator('app-football-pools:not(.ion-page-hidden)');
+const editor = (page: Page) => page.locator('app-football-pools-details:not(.ion-page-hidden)');
 const texts = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((nodes) => nodes.map((n) => (n.textContent ?? '').replace(/\s+/g, ' ').trim()));
 
@@ -223,9 +224,9 @@ describe('pools before the opening match', () => {
     await openHub(page, 'demo');
     await hub(page).locator('ion-button', { hasText: 'Realizar / Modificar mi Quiniela' }).click();
     await editor(page).locator('.match-block').first().waitFor();
-    expect(await page.locator('app-football-pools-details ion-title').textContent()).toBe('global');
+    expect(await editor(page).locator('ion-title').textContent()).toBe('global');
     // The back arrow leads back to the hub.
-    expect(await page.locator('app-football-pools-details ion-back-button').isVisible()).toBe(true);
+    await expect.poll(() => editor(page).locator('ion-back-button').isVisible()).toBe(true);
     await tab(page, 'Usuarios');
     await editor(page).locator('.standings__own').waitFor();
     expect(await editor(page).locator('.details__invite').count()).toBe(0);
@@ -233,7 +234,7 @@ describe('pools before the opening match', () => {
     await fromMenu(page, 'HomePage');
     await page.locator('app-home .pools__row', { hasText: 'GLOBAL' }).locator('ion-item').click();
     await editor(page).locator('.match-block').first().waitFor();
-    expect(await page.locator('app-football-pools-details ion-title').textContent()).toBe('Global');
+    expect(await editor(page).locator('ion-title').textContent()).toBe('Global');
     await tab(page, 'Usuarios');
     await editor(page).locator('.standings__own').waitFor();
     expect(await editor(page).locator('.details__invite').count()).toBe(0);

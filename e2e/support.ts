@@ -138,7 +138,8 @@ export function textsOf(page: Page, selector: string): Promise<string[]> {
 
 /** A screenshot under e2e/screenshots once the screen has finished moving in and nothing is loading. */
 export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  // Two indicators may be fading out at once (a screen's and the next one's).
+  await expect.poll(() => page.locator('ion-loading').count()).toBe(0);
   await page.waitForTimeout(700);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

@@ -1,10 +1,13 @@
 import { Location } from '@angular/common';
 import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
-import { Component } from '@angular/core';
+import { Component, type OnDestroy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type NavigationExtras } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
+import { BlankPage } from './blank-page';
+import { IonRouterOutlet, ScreenEntrances } from './ionic-navigation';
 import { Navigation } from './navigation';
+import { provideIonic } from './provide-ionic';
 
 function setUp() {
   const calls: [string, string, object | undefined][] = [];
@@ -90,5 +93,96 @@ describe('Navigation', () => {
     await navigation.setRoot('LoginPage', { password: 'Secreto1' }, { inMemory: true });
     vi.spyOn(router, 'currentNavigation').mockReturnValue({ finalUrl: '/home', extras: {} } as never);
     expect(navigation.params()).toEqual({});
+  });
+});
+
+describe('Navigation in the navigation area', () => {
+  /** Hub screens created, alive now, and alive at once at most, since the test began. */
+  let created = 0;
+  let alive = 0;
+  let mostAlive = 0;
+
+  @Component({ selector: 'app-hub-screen', template: 'hub', host: { class: 'ion-page' } })
+  class Hub implements OnDestroy {
+    constructor() {
+      created++;
+      mostAlive = Math.max(mostAlive, ++alive);
+    }
+    ngOnDestroy(): void {
+      alive--;
+    }
+  }
+
+  @Component({ selector: 'app-other-screen', template: 'other', host: { class: 'ion-page' } })
+  class Other {}
+
+  @Component({ imports: [IonRouterOutlet], template: '<ion-router-outlet />' })
+  class Host {}
+
+  async function setUp() {
+    created = alive = mostAlive = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic({ mode: 'ios' }),
+        provideRouter([
+          { path: '', component: BlankPage },
+          { path: 'football-pools', component: Hub },
+          { path: 'home', component: Other },
+        ]),
+        provideLocationMocks(),
+      ],
+    });
+    const fixture = TestBed.createComponent(Host);
+    fixture.autoDetectChanges();
+    await TestBed.inject(Router).navigateByUrl('');
+    const outlet: HTMLElement & { commit(...args: unknown[]): Promise<boolean> } =
+      fixture.nativeElement.querySelector('ion-router-outlet');
+    await customElements.whenDefined('ion-router-outlet');
+    // An entrance held open stands for one slowed down by a busy phone.
+    const commit = outlet.commit.bind(outlet);
+    let held: Promise<void> | undefined;
+    outlet.commit = async (...args) => (await held, commit(...args));
+    const hold = () => {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return () => (release(), (held = undefined));
+    };
+    const settled = async () => {
+      await TestBed.inject(ScreenEntrances).settled();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    };
+    return { navigation: TestBed.inject(Navigation), outlet, hold, settled };
+  }
+
+  it('opens a root screen anew only once the screens it replaces are gone, however slow the entrance before it', async () => {
+    const { navigation, outlet, hold, settled } = await setUp();
+    await navigation.setRoot('PoolsPage');
+    await settled();
+
+    // The menu's row is tapped while Home, opened over the hub, is still entering.
+    const release = hold();
+    await navigation.push('HomePage');
+    const tapped = navigation.setRoot('PoolsPage');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release();
+    await tapped;
+    await settled();
+
+    expect([created, mostAlive]).toEqual([2, 1]);
+    expect(outlet.querySelectorAll('app-hub-screen')).toHaveLength(1);
+    expect(outlet.querySelectorAll('app-other-screen, app-blank-page')).toHaveLength(0);
+  });
+
+  it('opens another screen at once, without waiting for the entrance under way', async () => {
+    const { navigation, outlet, hold, settled } = await setUp();
+    await navigation.setRoot('PoolsPage');
+    await settled();
+
+    const release = hold();
+    await navigation.setRoot('HomePage');
+    expect(outlet.querySelectorAll('app-other-screen')).toHaveLength(1);
+    release();
+    await settled();
+    expect(outlet.querySelectorAll('app-hub-screen, app-blank-page')).toHaveLength(0);
   });
 });

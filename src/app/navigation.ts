@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
+import { ScreenEntrances } from './ionic-navigation';
 import { ROUTE_SEGMENTS, type RouteName } from './route-names';
 
 export interface OpenOptions {
@@ -16,17 +17,21 @@ export interface OpenOptions {
 export class Navigation {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly entrances = inject(ScreenEntrances);
   private handedOver?: { segment: string; params: Record<string, unknown> };
 
   /**
    * Replaces the whole stack with one screen, created anew: Ionic would reuse a view whose address is still in
    * the stack (Login under Sign-up), so the stack is first emptied through the blank route. The browser's
    * history follows the stack: the blank route leaves no entry, and the new screen takes the current one,
-   * so that the back button never lands on an empty page.
+   * so that the back button never lands on an empty page. The screens the blank one replaces live on until it
+   * has entered: a new screen whose like is among them waits for that, or there would be two of it (a menu
+   * row tapped while the screen before is still entering, as on a busy phone after a reload).
    */
   async setRoot(name: RouteName, params?: Record<string, unknown>, options: OpenOptions = {}): Promise<boolean> {
-    const state = this.keep(name, params, options);
     await this.nav.navigateRoot('', { animated: false, skipLocationChange: true });
+    if (this.entrances.isAlive(ROUTE_SEGMENTS[name])) await this.entrances.settled();
+    const state = this.keep(name, params, options);
     return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state, animated: false, replaceUrl: true });
   }
 
