@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { accountRoutes } from './accounts/routes';
 import { usernameForEmail } from './accounts/store';
-import { sendRestError, type User } from './accounts/tokens';
+import { keepActiveSessions, sendRestError, type User } from './accounts/tokens';
 import { createCloud } from './cloud';
 import { registerCors } from './cors';
 import type { Scenario, ServerContext } from './context';
@@ -10,6 +10,7 @@ import { Changes } from './database/changes';
 import { Cluster, NO_PEERS } from './database/cluster';
 import { openDatabase } from './database/open';
 import { newsRoutes } from './news/routes';
+import { poolReplies } from './pools/replies';
 import { poolRoutes } from './pools/routes';
 import { Reminders } from './pools/reminders';
 import { Scorer } from './pools/scorer';
@@ -116,6 +117,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const tournament = await createTournament(ctx);
   const scorer = new Scorer(ctx.db, ctx.dialect, tournament, ctx.changes);
   const reminders = new Reminders(ctx, tournament, ctx.push, options.remindBeforeMs);
+  const pools = poolReplies(ctx, tournament);
 
   const app = Fastify({ ...FASTIFY_OPTIONS, logger: options.logger ?? false, trustProxy: options.trustProxy ?? false });
   // Every reply is dated by the server's clock (with --now and the live calendar), not the machine's.
@@ -137,7 +139,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (developmentCloud) await app.register(cloud.routes, { prefix: '/cloud' });
   await app.register(async (rest) => {
     accountRoutes(rest, ctx, cloud);
-    poolRoutes(rest, ctx, tournament);
+    poolRoutes(rest, ctx, tournament, pools);
     tournamentRoutes(rest, ctx, tournament);
     profileRoutes(rest, ctx, tournament);
     newsRoutes(rest, ctx);
@@ -155,6 +157,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   // passwords: a server without the development cloud starts empty.
   if (developmentCloud) await seedIfEmpty(ctx, cloud, tournament);
   await runJobs();
+  // What the sessions of the last hour read most, read before the first request in a few reads each.
+  const active = await keepActiveSessions(ctx);
+  await pools.keepActive(active.users, active.since);
   let jobs: Promise<void> = Promise.resolve();
   const timer = setInterval(() => {
     jobs = runJobs().catch((error: unknown) => app.log.error(error));

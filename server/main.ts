@@ -16,7 +16,10 @@ try {
 const options = serverOptions(settings);
 const app = await createServer(options);
 stopOnSignals(app);
-await app.listen({ port: settings.port, host: settings.host });
+// A node started again under load takes its share of the balancer's connections at once, while its first
+// replies are still slow: the kernel's queue holds them until they are accepted, where Node's default of 511
+// dropped the rest, leaving the balancer to wait out its connect time-out.
+await app.listen({ port: settings.port, host: settings.host, backlog: 4096 });
 
 const database = databaseName(settings.db);
 app.log.info(

@@ -246,4 +246,7 @@ export async function seedIfEmpty(ctx: ServerContext, cloud: Cloud, tournament: 
     }
     await setMeta(trx, 'seeded', now.toISOString());
   });
+  ctx.changes.note('news');
+  ctx.changes.note('rankings');
+  ctx.changes.note('inbox');
 }

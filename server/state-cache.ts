@@ -1,5 +1,5 @@
 /** Values kept at most; past it the least recently used go, so many users cannot grow it without bound. */
-const MAX_VALUES = 50_000;
+export const MAX_VALUES = 50_000;
 
 /** The content type of a reply kept as JSON bytes. */
 export const JSON_TYPE = 'application/json; charset=utf-8';

@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../database/open';
 import { testContext, testDatabase, testServer, type TestServer } from '../testing';
 import { socialSignIn } from '../cloud/testing';
+import Fastify from 'fastify';
 import { LoginLimits } from './login-limits';
+import { createAccount, issueToken } from './store';
+import { authenticate, keepActiveSessions } from './tokens';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -418,6 +421,42 @@ describe('session tokens', () => {
     expect(await works(early)).toBe(true);
     s.setClock('2026-05-31T06:00:00.000Z');
     expect(await works(exact)).toBe(false);
+  });
+
+  it('of the last hour are read before a server takes its first request, and no others', async () => {
+    const url = await testDatabase({ shared: true });
+    const one = await testServer('2026-06-01T09:00:00Z', url);
+    await one.account('ulises');
+    const earlier = await one.logIn('ulises', 'ulises-secreto');
+    one.setClock('2026-06-01T11:30:00Z');
+    const recent = await one.logIn('ulises', 'ulises-secreto');
+    await one.app.close();
+    const two = await testServer('2026-06-01T12:00:00Z', url);
+    // Gone behind the server's back: only what it read at its start can still answer.
+    const database = await openDatabase(url);
+    await database.db.deleteFrom('tokens').execute();
+    await database.close();
+    const works = async (token: string) => (await two.as(token, { method: 'GET', url: '/grupos/' })).statusCode;
+    expect([await works(recent), await works(earlier)]).toEqual([200, 403]);
+    await two.app.close();
+  });
+
+  it('read at a start are not kept when an account changed during the read', async () => {
+    const now = new Date('2026-06-01T12:00:00Z');
+    const { ctx, close } = await testContext(() => now);
+    const account = { username: 'valeria', email: 'valeria@correo.test', first_name: '', phone: '', password_hash: '' };
+    const token = await issueToken(ctx.db, (await createAccount(ctx.db, account, now))!, now);
+    const app = Fastify();
+    app.get('/me', { onRequest: authenticate(ctx) }, async (request) => request.user.username);
+    const reading = keepActiveSessions(ctx);
+    // Announced by another server while the read is under way: its sessions were ended, say.
+    ctx.changes.note('accounts');
+    await reading;
+    await ctx.db.deleteFrom('tokens').execute();
+    const res = await app.inject({ method: 'GET', url: '/me', headers: { authorization: `Token ${token}` } });
+    expect(res.statusCode).toBe(403);
+    await app.close();
+    await close();
   });
 
   it('are kept ten to a user, the least recently used dropped for a new one', async () => {

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { atomically } from '../database/atomically';
 import type { Db } from '../database/tables';
 import { claimInvitations, mailAddress, phoneAddress, phoneKeySql } from '../pools/invitations';
@@ -156,16 +157,24 @@ export async function issueToken(db: Db, userId: number, now: Date): Promise<str
   return token;
 }
 
-/** The user of a token, with the token's last use. */
-export function tokenUser(db: Db, token: string): Promise<(User & { used_at: string }) | undefined> {
-  return db
-    .selectFrom('tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .select(['u.id', 'u.username', 'u.email', 'u.first_name', 'u.phone', 't.used_at'])
-    .where('t.hash', '=', hashToken(token))
-    .executeTakeFirst();
+export type TokenUser = User & { used_at: string };
+
+/** The user of a token (by its hash), with the token's last use. */
+export async function tokenUser(db: Db, hash: string): Promise<TokenUser | undefined> {
+  // Written out: it runs for every session a server has not seen yet, and building it cost more than running it.
+  const { rows } = await sql<TokenUser>`SELECT u.id, u.username, u.email, u.first_name, u.phone,
+    t.used_at FROM tokens t INNER JOIN users u ON u.id = t.user_id WHERE t.hash = ${hash}`.execute(db);
+  return rows[0];
 }
 
-export async function noteTokenUse(db: Db, token: string, now: Date): Promise<void> {
-  await db.updateTable('tokens').set({ used_at: now.toISOString() }).where('hash', '=', hashToken(token)).execute();
+/** The users of the tokens last used at `since` or later, the latest first, by token hash. */
+export async function recentTokenUsers(db: Db, since: Date, limit: number): Promise<(TokenUser & { hash: string })[]> {
+  const { rows } = await sql<TokenUser & { hash: string }>`SELECT t.hash, u.id, u.username, u.email, u.first_name,
+    u.phone, t.used_at FROM tokens t INNER JOIN users u ON u.id = t.user_id WHERE t.used_at >= ${since.toISOString()}
+    ORDER BY t.used_at DESC LIMIT ${limit}`.execute(db);
+  return rows;
+}
+
+export async function noteTokenUse(db: Db, hash: string, now: Date): Promise<void> {
+  await db.updateTable('tokens').set({ used_at: now.toISOString() }).where('hash', '=', hash).execute();
 }

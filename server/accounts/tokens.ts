@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { StateCache } from '../state-cache';
+import { MAX_VALUES, StateCache } from '../state-cache';
 import { isDatabaseUnavailable, sendUnavailable } from '../database/unavailable';
 import { isWellFormedJson } from '../well-formed';
 import { HashingBusy } from './hashing';
-import { noteTokenUse, tokenUser, type User } from './store';
+import { hashToken, noteTokenUse, recentTokenUsers, tokenUser, type TokenUser, type User } from './store';
 
 export type { User } from './store';
 
@@ -21,32 +21,71 @@ const TOKEN_IDLE_MS = 30 * DAY_MS;
 /** A token's last use is written at most this often, so most authenticated reads stay reads. */
 const USE_RESOLUTION_MS = 60 * 60 * 1000;
 
-/** Finds the user of a token used within the last 30 days, noting the use. */
-function tokenUsers({ db, changes }: ServerContext): (token: string, now: Date) => Promise<User | undefined> {
-  // Rows are kept until an account's next write, which may be a revocation or a change to the user.
-  const rows = new StateCache<Promise<(User & { used_at: string }) | undefined>>(() =>
-    String(changes.version('accounts')),
-  );
-  return async (token, now) => {
-    const row = await rows.get(token, () => tokenUser(db, token));
-    if (!row) return undefined;
-    const { used_at, ...user } = row;
-    const idle = now.getTime() - Date.parse(used_at);
-    if (idle >= TOKEN_IDLE_MS) return undefined;
-    if (idle >= USE_RESOLUTION_MS) {
-      await noteTokenUse(db, token, now);
-      changes.note('accounts');
-    }
-    return user;
+/** The users of tokens used within the last 30 days, found by token and noting the use. */
+function tokenUsers({ db, changes }: ServerContext) {
+  // Rows are kept by token hash until an account's next write, which may be a revocation or a change to the user.
+  const rows = new StateCache<Promise<TokenUser | undefined>>(() => String(changes.version('accounts')));
+  const idleMs = (usedAt: string, now: Date) => now.getTime() - Date.parse(usedAt);
+  return {
+    async find(token: string, now: Date): Promise<User | undefined> {
+      const hash = hashToken(token);
+      let row = await rows.get(hash, () => tokenUser(db, hash));
+      if (row && idleMs(row.used_at, now) >= TOKEN_IDLE_MS) {
+        // Uses on other servers are not announced: the database may know of a later one.
+        rows.delete(hash);
+        row = await rows.get(hash, () => tokenUser(db, hash));
+      }
+      if (!row) return undefined;
+      const { used_at, ...user } = row;
+      const idle = idleMs(used_at, now);
+      if (idle >= TOKEN_IDLE_MS) return undefined;
+      if (idle >= USE_RESOLUTION_MS) {
+        await noteTokenUse(db, hash, now);
+        // Only this row changed: the other kept rows stay, here and on the other servers.
+        rows.delete(hash);
+        void rows.get(hash, async () => ({ ...user, used_at: now.toISOString() }));
+      }
+      return user;
+    },
+
+    /**
+     * Keeps the tokens used within the last hour (their use is noted at most hourly) in one read: a server
+     * started again under load gets its share of the sessions back at once, and would otherwise read each
+     * one's token on its first request. Answers since when the tokens were read and their users.
+     */
+    async keepActive(now: Date): Promise<{ since: Date; users: User[] }> {
+      const since = new Date(now.getTime() - 2 * USE_RESOLUTION_MS);
+      const readAt = changes.version('accounts');
+      const active = await recentTokenUsers(db, since, MAX_VALUES);
+      // A write announced during the read (a revocation, say) may have changed what it read.
+      if (changes.version('accounts') !== readAt) return { since, users: [] };
+      // The latest last, as the most recently used.
+      for (const { hash, ...row } of active.reverse()) {
+        void rows.get(hash, () => Promise.resolve(row));
+      }
+      const users = new Map(active.map(({ hash: _, used_at: __, ...user }) => [user.id, user]));
+      return { since, users: [...users.values()] };
+    },
   };
 }
 
+// One per server, so that every group of routes shares the kept tokens.
+const serverTokens = new WeakMap<ServerContext, ReturnType<typeof tokenUsers>>();
+const tokensOf = (ctx: ServerContext) => {
+  let tokens = serverTokens.get(ctx);
+  if (!tokens) serverTokens.set(ctx, (tokens = tokenUsers(ctx)));
+  return tokens;
+};
+
+/** Reads the tokens of the sessions used within the last hour ahead of their requests. */
+export const keepActiveSessions = (ctx: ServerContext) => tokensOf(ctx).keepActive(ctx.now());
+
 /** preHandler of authenticated routes: "Authorization: Token <key>", else 403. */
 export function authenticate(ctx: ServerContext) {
-  const userForToken = tokenUsers(ctx);
+  const tokens = tokensOf(ctx);
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Token (\S+)$/.exec(request.headers.authorization ?? '');
-    const user = match ? await userForToken(match[1], ctx.now()) : undefined;
+    const user = match ? await tokens.find(match[1], ctx.now()) : undefined;
     if (!user) {
       return reply.code(403).send({
         detail: match ? 'Token inválido.' : 'Las credenciales de autenticación no se proveyeron.',

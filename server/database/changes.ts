@@ -1,7 +1,7 @@
 /** What a write touched, for the caches built from it. */
-export type Topic = 'accounts' | 'rankings';
+export type Topic = 'accounts' | 'rankings' | 'news' | 'inbox';
 
-export const TOPICS: readonly Topic[] = ['accounts', 'rankings'];
+export const TOPICS: readonly Topic[] = ['accounts', 'rankings', 'news', 'inbox'];
 
 /**
  * Counts writes per topic, so that a cache built from a topic's tables knows when what it keeps is stale: a
@@ -14,6 +14,11 @@ export class Changes {
 
   version(topic: Topic): number {
     return this.counts.get(topic) ?? 0;
+  }
+
+  /** The versions of several topics, as one key. */
+  versions(...topics: Topic[]): string {
+    return topics.map((topic) => this.version(topic)).join(':');
   }
 
   note(topic: Topic): void {

@@ -1,4 +1,5 @@
-import { afterAll, describe, expect, inject, it } from 'vitest';
+import pg from 'pg';
+import { afterAll, describe, expect, inject, it, vi } from 'vitest';
 import { testDatabase, testServer, type TestServer } from '../testing';
 import { Changes } from './changes';
 import { Cluster } from './cluster';
@@ -40,6 +41,35 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
     a.changes.note('rankings');
     await a.cluster.close();
     await eventually(() => b.changes.version('rankings') === 1);
+  });
+
+  it('send a burst of announcements in order, one query at a time on their connection', async () => {
+    const url = await testDatabase();
+    const [a, b] = [await node(url), await node(url)];
+    const heard: string[] = [];
+    b.cluster.hear('burst', (body) => heard.push(body));
+    // Counts the queries a client has been given and not yet answered.
+    const pending = new Map<pg.Client, number>();
+    let most = 0;
+    const originalQuery = pg.Client.prototype.query as (...args: unknown[]) => Promise<unknown>;
+    const query = vi.spyOn(pg.Client.prototype, 'query').mockImplementation(function (this: pg.Client, ...args) {
+      pending.set(this, (pending.get(this) ?? 0) + 1);
+      most = Math.max(most, pending.get(this)!);
+      const answered = () => void pending.set(this, pending.get(this)! - 1);
+      const result = originalQuery.apply(this, args);
+      result.then(answered, answered);
+      return result as never;
+    });
+    try {
+      const bodies = Array.from({ length: 20 }, (_, i) => String(i));
+      for (const body of bodies) a.cluster.tell('burst', body);
+      await a.cluster.leads();
+      await eventually(() => heard.length === bodies.length);
+      expect(heard).toEqual(bodies);
+      expect(most).toBe(1);
+    } finally {
+      query.mockRestore();
+    }
   });
 
   it('let one lead the jobs at a time, and another take the lead within seconds when the leader is gone', async () => {
@@ -84,5 +114,19 @@ describe.runIf(inject('postgresUrl'))('several servers on one PostgreSQL', () =>
     const saved = await one.as(token, { method: 'POST', url: '/save-user-quiniela', payload: { quiniela: [tuple] } });
     expect(saved.statusCode).toBe(200);
     await eventually(async () => (await pool(two)).ganador === entry.e1);
+  }, 60_000);
+
+  it('let a token used on one server go on working on another that last saw it a month before', async () => {
+    const url = await testDatabase();
+    const servers = [await testServer('2026-03-01T00:00:00Z', url), await testServer('2026-03-01T00:00:00Z', url)];
+    closing.push(() => Promise.all(servers.map((s) => s.app.close())));
+    const [one, two] = servers;
+    const token = await one.account('ana');
+    const works = async (s: TestServer) => (await s.as(token, { method: 'GET', url: '/grupos/' })).statusCode === 200;
+    expect(await works(two)).toBe(true);
+    one.setClock('2026-03-29T00:00:00Z');
+    expect(await works(one)).toBe(true);
+    two.setClock('2026-04-02T00:00:00Z');
+    expect(await works(two)).toBe(true);
   }, 60_000);
 });

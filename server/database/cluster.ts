@@ -32,6 +32,8 @@ export class Cluster implements Peers {
   private schema = '';
   /** Announcements sent and not yet answered: a close waits for them, so no write's goes unsaid. */
   private readonly announcing = new Set<Promise<void>>();
+  /** The last query sent on the connection: each waits for the one before (pg's own queue is deprecated). */
+  private queries: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly connectionString: string,
@@ -61,10 +63,10 @@ export class Cluster implements Peers {
   /** Whether this process leads the background jobs now; asks for the lead when nobody holds it. */
   async leads(): Promise<boolean> {
     if (this.leading) return true;
-    const client = await this.connection();
-    const { rows } = await client.query<{ locked: boolean }>('SELECT pg_try_advisory_lock(hashtext($1)) AS locked', [
-      `veldoma-jobs:${this.schema}`,
-    ]);
+    const { rows } = await this.query<{ locked: boolean }>(
+      'SELECT pg_try_advisory_lock(hashtext($1)) AS locked',
+      () => [`veldoma-jobs:${this.schema}`],
+    );
     this.leading = rows[0].locked;
     return this.leading;
   }
@@ -82,12 +84,18 @@ export class Cluster implements Peers {
 
   private async announce(news: string): Promise<void> {
     try {
-      const client = await this.connection();
-      await client.query('SELECT pg_notify($1, $2)', [this.channel, `${this.node}:${news}`]);
+      await this.query('SELECT pg_notify($1, $2)', () => [this.channel, `${this.node}:${news}`]);
     } catch (error) {
       // Another process then keeps a stale cache until its next write; losing the link drops every cache.
       this.log(`Could not tell the other servers: ${(error as Error).message}`);
     }
+  }
+
+  /** A query on the connection once the queries before it are answered; its values read once connected. */
+  private query<R extends pg.QueryResultRow>(text: string, values: () => unknown[]): Promise<pg.QueryResult<R>> {
+    const result = this.queries.then(async () => (await this.connection()).query<R>(text, values()));
+    this.queries = result.catch(() => undefined);
+    return result;
   }
 
   private connection(): Promise<pg.Client> {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import { requestBase, type ServerContext } from '../context';
+import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import { articlePage, newsRecord, slugOfUrl } from './records';
 import { latestNews, newsBySlug } from './store';
 
@@ -14,7 +15,9 @@ const urlBody = {
 
 /** The news feed: the listing, the Home slider, whole articles and the article pages they link to. */
 export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
-  const { db } = ctx;
+  const { db, changes } = ctx;
+  // Home's slider is the same for everyone on an address, until news are added.
+  const homeNews = new StateCache<Promise<Buffer>>(() => String(changes.version('news')));
 
   rest.register(async (scope) => {
     restConventions(scope);
@@ -29,9 +32,12 @@ export function newsRoutes(rest: FastifyInstance, ctx: ServerContext): void {
     scope.register(async (authenticated) => {
       authenticated.addHook('onRequest', authenticate(ctx));
 
-      authenticated.get('/get-home-news', async (request) => {
+      authenticated.get('/get-home-news', async (request, reply) => {
         const base = requestBase(request, ctx);
-        return (await latestNews(db, HOME_NEWS)).map((row) => newsRecord(row, base));
+        const bytes = homeNews.get(base, async () =>
+          jsonBytes((await latestNews(db, HOME_NEWS)).map((row) => newsRecord(row, base))),
+        );
+        return reply.type(JSON_TYPE).send(await bytes);
       });
 
       // The listing built the address on the one the request came to; older ones may use the server's own.

@@ -32,7 +32,7 @@ interface Inviter {
  * the invitation is taken back and `failed` says so.
  */
 export async function invite(
-  ctx: Pick<ServerContext, 'db' | 'mailer' | 'storeLinks'>,
+  ctx: Pick<ServerContext, 'db' | 'mailer' | 'storeLinks' | 'changes'>,
   group: GroupRow,
   user: Inviter,
   text: string,
@@ -89,12 +89,14 @@ export async function invite(
     }
     return sent > 0 ? { sent } : { refused };
   });
+  if ('sent' in outcome) ctx.changes.note('inbox');
   if (mailed === undefined) return outcome;
   try {
     await ctx.mailer.send(invitationMail(text.toLowerCase(), inviterLabel(user), group.name, ctx.storeLinks));
     return outcome;
   } catch (cause) {
     await withdrawInvitation(ctx.db, mailed);
+    ctx.changes.note('inbox');
     return { failed: 'No se pudo enviar el correo de invitación. Inténtalo de nuevo en unos minutos.', cause };
   }
 }

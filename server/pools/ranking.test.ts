@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerContext } from '../context';
 import { testContext } from '../testing';
-import { ownPlace, rankingRows } from './ranking';
+import { rankingPlaces, rankingRows } from './ranking';
 
 // 150 players in the global pool: "p000" to "p149", with points falling by one every three players, and
 // two names whose digits and wildcards a search must treat as text.
@@ -53,11 +53,28 @@ describe('the global ranking', () => {
     ['zetax50x', 152, 0],
   ])('places %s at %i with %i points, beyond the top as well', async (name, place, total) => {
     const { id } = await ctx.db.selectFrom('users').select('id').where('username', '=', name).executeTakeFirstOrThrow();
-    expect(await ownPlace(ctx.db, 1, id)).toEqual({ owner_pos: place, user_puntos: total });
+    expect(await rankingPlaces(ctx).of(1, id)).toEqual({ owner_pos: place, user_puntos: total });
   });
 
   it('places someone who does not play the pool at 0', async () => {
-    expect(await ownPlace(ctx.db, 1, 99_999)).toEqual({ owner_pos: 0, user_puntos: 0 });
+    expect(await rankingPlaces(ctx).of(1, 99_999)).toEqual({ owner_pos: 0, user_puntos: 0 });
+  });
+
+  it('places a player anew once the ranking changed, also behind players who now have more points', async () => {
+    const place = rankingPlaces(ctx);
+    const idOf = async (name: string) =>
+      (await ctx.db.selectFrom('users').select('id').where('username', '=', name).executeTakeFirstOrThrow()).id;
+    const [p100, p149] = [await idOf('p100'), await idOf('p149')];
+    expect(await place.of(1, p100)).toEqual({ owner_pos: 101, user_puntos: 27 });
+    await ctx.db.updateTable('pool_totals').set({ points: 30 }).where('user_id', '=', p149).execute();
+    try {
+      ctx.changes.note('rankings');
+      expect(await place.of(1, p100)).toEqual({ owner_pos: 102, user_puntos: 27 });
+      expect(await place.of(1, p149)).toEqual({ owner_pos: 94, user_puntos: 30 });
+    } finally {
+      await ctx.db.updateTable('pool_totals').set({ points: 11 }).where('user_id', '=', p149).execute();
+      ctx.changes.note('rankings');
+    }
   });
 
   it.each([
@@ -103,10 +120,32 @@ describe('the global ranking', () => {
         { user: 'miguel', puntos_total: 4 },
         { user: 'zoe', puntos_total: 4 },
       ]);
-      const places = await Promise.all(users.map((u) => ownPlace(tied.db, 1, u.id)));
+      const place = rankingPlaces(tied);
+      const places = await Promise.all(users.map((u) => place.of(1, u.id)));
       expect(places.map((p) => p.owner_pos)).toEqual([4, 3, 2, 1]);
     } finally {
       await closeTied();
+    }
+  });
+
+  it('keeps the places of the players with a recent session in one read, as it places each one', async () => {
+    const users = await ctx.db.selectFrom('users').select('id').execute();
+    const expected = await Promise.all(users.map((u) => rankingPlaces(ctx).of(1, u.id)));
+    const at = '2018-06-10T00:00:00.000Z';
+    await ctx.db
+      .insertInto('tokens')
+      .values(users.map((u) => ({ hash: `t${u.id}`, user_id: u.id, created_at: at, used_at: at, issued: 1 })))
+      .execute();
+    const totals = await ctx.db.selectFrom('pool_totals').selectAll().execute();
+    const places = rankingPlaces(ctx);
+    try {
+      await places.keepActive(1, new Date(at));
+      // Gone behind its back: only what it kept can still answer as before.
+      await ctx.db.deleteFrom('pool_totals').execute();
+      expect(await Promise.all(users.map((u) => places.of(1, u.id)))).toEqual(expected);
+    } finally {
+      await ctx.db.deleteFrom('tokens').execute();
+      await ctx.db.insertInto('pool_totals').values(totals).execute();
     }
   });
 

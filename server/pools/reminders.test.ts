@@ -90,6 +90,10 @@ describe('reminders of missing picks', () => {
     await first.catchUp();
     now = new Date(KICKOFF - HOURS);
     await first.catchUp();
+    // A process taking over the lead finds them all written: no server drops its kept inboxes.
+    const inbox = ctx.changes.version('inbox');
+    await reminders().catchUp();
+    expect(ctx.changes.version('inbox')).toBe(inbox);
     const text = 'Recordatorio de quiniela | Te falta tu pronóstico de Alemania vs México: cierra a las 10:00. | 0';
     // Ana has picked in her group only; Beto everywhere; Dani turned reminders off.
     expect(await reminded()).toEqual([`ana: ${text}`, `carla: ${text}`, `eva: ${text}`]);
@@ -120,6 +124,22 @@ describe('reminders of missing picks', () => {
       .where('descr', 'like', '%Brasil vs Suiza%')
       .execute();
     expect(brazil).toEqual([{ descr: 'Te falta tu pronóstico de Brasil vs Suiza: cierra a las 13:00.' }]);
+  });
+});
+
+describe('a reminder', () => {
+  it('reaches the notifications the player already had listed', async () => {
+    const s = await testServer('2018-06-17T11:00:00Z');
+    try {
+      const token = await s.account('ana');
+      const listed = async () =>
+        (await s.as(token, { method: 'GET', url: '/get-notifications' })).json().map((n: { descr: string }) => n.descr);
+      expect(await listed()).not.toContain('Te falta tu pronóstico de Alemania vs México: cierra a las 10:00.');
+      s.setClock('2018-06-17T12:00:00Z');
+      expect(await listed()).toContain('Te falta tu pronóstico de Alemania vs México: cierra a las 10:00.');
+    } finally {
+      await s.app.close();
+    }
   });
 });
 

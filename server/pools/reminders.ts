@@ -28,7 +28,7 @@ export class Reminders {
   private running: Promise<void> | undefined;
 
   constructor(
-    private readonly ctx: Pick<ServerContext, 'db' | 'dialect' | 'now'>,
+    private readonly ctx: Pick<ServerContext, 'db' | 'dialect' | 'now' | 'changes'>,
     private readonly tournament: Tournament,
     private readonly push: PushSender,
     private readonly before = REMIND_BEFORE_MS,
@@ -45,18 +45,22 @@ export class Reminders {
     for (const m of this.tournament.matches()) {
       const kickoff = m.kickoff.getTime();
       if (this.done.has(m.apiId) || !acceptsPredictions(m) || now < kickoff - this.before || now >= kickoff) continue;
-      const batch = await this.remind(m);
+      const { batch, reminded } = await this.remind(m);
       this.done.add(m.apiId);
+      if (reminded === 0) continue;
+      // Only then: a process taking over the lead finds the match's reminders written by the last one.
+      this.ctx.changes.note('inbox');
       await this.sendPushes(batch, m);
     }
   }
 
-  /** Writes the match's reminders and their notifications; answers the batch that names them. */
-  private async remind(m: MatchState): Promise<string> {
+  /** Writes the match's reminders and their notifications; answers the batch that names them, and how many. */
+  private async remind(m: MatchState): Promise<{ batch: string; reminded: number }> {
     const { db, dialect } = this.ctx;
     const batch = randomBytes(8).toString('hex');
     const at = this.ctx.now().toISOString();
     const text = reminderText(m);
+    let reminded = 0;
     await inPlayerSlices(db, dialect, async (trx, players) => {
       // A pick is a chosen winner or a draw; a pool never opened has no slot. A player already reminded by
       // another run keeps that run's row, and gets no second notification.
@@ -68,11 +72,12 @@ export class Reminders {
               AND (s.winner_id IS NOT NULL OR s.draw = 1))
           AND NOT EXISTS (SELECT 1 FROM reminder_settings r WHERE r.user_id = t.user_id AND r.reminders = 0)
         ON CONFLICT DO NOTHING`.execute(trx);
-      await sql`INSERT INTO notifications (user_id, img, tittle, descr, read, created_at)
+      const notified = await sql`INSERT INTO notifications (user_id, img, tittle, descr, read, created_at)
         SELECT user_id, '', CAST(${REMINDER_TITLE} AS text), CAST(${text} AS text), 0, CAST(${at} AS text)
         FROM pool_reminders WHERE batch = ${batch} AND ${players}`.execute(trx);
+      reminded += Number(notified.numAffectedRows ?? 0);
     });
-    return batch;
+    return { batch, reminded };
   }
 
   /** Pushes the batch's reminder to the devices of its players, a page of them at a time. */

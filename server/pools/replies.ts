@@ -2,9 +2,23 @@ import type { User } from '../accounts/tokens';
 import type { ServerContext } from '../context';
 import { jsonBytes, StateCache } from '../state-cache';
 import type { MatchState, Tournament } from '../tournament';
-import { ownPlace, rankingRows, type RankingRow } from './ranking';
+import { rankingPlaces, rankingRows, type RankingRow } from './ranking';
 import { acceptsPredictions } from './save';
-import { GLOBAL_GROUP_ID, isMember, type PickRow, picksOf, slotsOf } from './store';
+import {
+  GLOBAL_GROUP_ID,
+  GLOBAL_GROUP_NAME,
+  isMember,
+  type PickRow,
+  picksOf,
+  pointsByGroup,
+  pointsByGroupOfActive,
+  privateGroupsOf,
+  privateGroupsOfActive,
+  type GroupRow,
+  slotsOf,
+} from './store';
+
+export type PoolReplies = ReturnType<typeof poolReplies>;
 
 /**
  * The pools' read replies, kept as JSON bytes until what they show changes: rankings follow the scoring and
@@ -17,14 +31,24 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
   // The global top goes into every caller's reply as the one text it is serialised to.
   const globalTop = new StateCache<Promise<string>>(rankingVersion);
   const globals = new StateCache<Promise<Buffer>>(rankingVersion);
-  // A member's pool changes with their own saves, which drop that one reply here and on the other servers.
-  const pools = new StateCache<Promise<Buffer | null>>(() => `${rankingVersion()}:${tournament.version()}`);
+  const ownPlace = rankingPlaces(ctx);
+  // A member's pool changes with their own saves, which drop that one reply here and on the other servers, and
+  // with each match's state as it shows it: open, under way, finished (the teams follow the finished matches).
+  let shown = { of: '', states: '' };
+  const shownStates = () => {
+    if (shown.of !== tournament.version()) {
+      const states = tournament.matches().map((m) => (acceptsPredictions(m) ? 'o' : m.finished ? 'f' : 'p'));
+      shown = { of: tournament.version(), states: states.join('') };
+    }
+    return shown.states;
+  };
+  const pools = new StateCache<Promise<Buffer | null>>(() => `${rankingVersion()}:${shownStates()}`);
   const poolKey = (groupId: number, userId: number) => `${groupId}:${userId}`;
   ctx.peers.hear('pool-saved', (key) => pools.delete(key));
 
   async function ranking(groupId: number, user: User) {
     const rows = tops.get(String(groupId), () => rankingRows(db, groupId));
-    const [usuarios, own] = await Promise.all([rows, ownPlace(db, groupId, user.id)]);
+    const [usuarios, own] = await Promise.all([rows, ownPlace.of(groupId, user.id)]);
     return { usuarios, owner_pos: own.owner_pos, owner_name: user.username, user_puntos: own.user_puntos };
   }
 
@@ -68,8 +92,48 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
 
   /** Every player's pick of the match, in ranking order: they cannot change once it has kicked off. */
   const picks = new StateCache<Promise<Buffer>>(rankingVersion);
+  // A player's groups and scores change only with who plays which pool and with the scoring.
+  const privateGroups = new StateCache<ReturnType<typeof privateGroupsOf>>(rankingVersion);
+  const privateGroupsOfUser = (user: User) => privateGroups.get(String(user.id), () => privateGroupsOf(db, user.id));
+  const groups = new StateCache<Promise<Buffer>>(rankingVersion);
+  const scores = new StateCache<Promise<Buffer>>(rankingVersion);
 
   return {
+    /** The player's private groups: the global pool cannot be left nor invited to. */
+    groups(user: User): Promise<Buffer> {
+      return groups.get(String(user.id), async () => jsonBytes(await privateGroupsOfUser(user)));
+    },
+
+    /** The player's points in every pool they play, the global one first. */
+    scores(user: User): Promise<Buffer> {
+      return scores.get(String(user.id), async () => {
+        const [points, own] = await Promise.all([pointsByGroup(db, user.id), privateGroupsOfUser(user)]);
+        return scoresReply(points, own);
+      });
+    },
+
+    /**
+     * Keeps the groups, scores and global place of the players with a session used since `since` (these
+     * `users`) in a few reads: a server started again under load gets its share of the sessions back at once.
+     */
+    async keepActive(users: User[], since: Date): Promise<void> {
+      const readAt = rankingVersion();
+      const [groupsOf, pointsOf] = await Promise.all([
+        privateGroupsOfActive(db, since),
+        pointsByGroupOfActive(db, since),
+        ownPlace.keepActive(GLOBAL_GROUP_ID, since),
+      ]);
+      // A change announced during the reads may have changed what they read.
+      if (rankingVersion() !== readAt) return;
+      for (const user of users) {
+        const key = String(user.id);
+        const own = groupsOf.get(user.id) ?? [];
+        void privateGroups.get(key, () => Promise.resolve(own));
+        void groups.get(key, () => Promise.resolve(jsonBytes(own)));
+        void scores.get(key, () => Promise.resolve(scoresReply(pointsOf.get(user.id) ?? new Map(), own)));
+      }
+    },
+
     /** The group's picks of a started match: its top players' in the global pool. */
     picks(groupId: number, match: MatchState): Promise<Buffer> {
       return picks.get(`${groupId}:${match.apiId}`, async () =>
@@ -84,7 +148,7 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
           search === ''
             ? globalTop.get('', async () => JSON.stringify(await rankingRows(db, GLOBAL_GROUP_ID)))
             : rankingRows(db, GLOBAL_GROUP_ID, search).then((rows) => JSON.stringify(rows)),
-          ownPlace(db, GLOBAL_GROUP_ID, user.id),
+          ownPlace.of(GLOBAL_GROUP_ID, user.id),
         ]);
         const name = JSON.stringify(user.username);
         return Buffer.from(
@@ -108,6 +172,16 @@ export function poolReplies(ctx: ServerContext, tournament: Tournament) {
     },
   };
 }
+
+/** The player's points in the global pool and in each of their own groups. */
+const scoresReply = (points: Map<number, number>, own: GroupRow[]) =>
+  jsonBytes(
+    [{ id: GLOBAL_GROUP_ID, name: GLOBAL_GROUP_NAME }, ...own].map((g) => ({
+      grupo_id: g.id,
+      name: g.name,
+      score: points.get(g.id) ?? 0,
+    })),
+  );
 
 const teamCode = (m: MatchState, teamId: number | null) =>
   teamId === null ? '' : teamId === m.home?.id ? m.home.code : teamId === m.away?.id ? m.away.code : '';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUBLIC_URL, testServer, type TestServer } from '../testing';
+import { openDatabase } from '../database/open';
+import { PUBLIC_URL, testDatabase, testServer, type TestServer } from '../testing';
 
 interface Entry {
   id: number;
@@ -426,6 +427,34 @@ describe('kept replies', () => {
     expect(first.json().users.map((u: { user: string }) => u.user)).not.toContain('fede');
     await s.account('fede');
     expect((await global()).json().users.map((u: { user: string }) => u.user)).toContain('fede');
+  });
+});
+
+describe('a server started again', () => {
+  it('has read the groups, scores and global place of the sessions of the last hour before its first request', async () => {
+    const url = await testDatabase({ shared: true });
+    // After the first round's scored matches, so that places follow points and then names.
+    const one = await testServer('2018-06-20T12:00:00Z', url);
+    const [dora] = await Promise.all([one.account('dora'), one.account('eli')]);
+    expect(
+      (await one.as(dora, { method: 'POST', url: '/grupos/', payload: { name: 'Las del barrio' } })).statusCode,
+    ).toBe(201);
+    const answers = async (server: TestServer) => {
+      const get = async (address: string) => (await server.as(dora, { method: 'GET', url: address })).body;
+      const { owner_pos, user_puntos } = JSON.parse(await get('/global-quinielas'));
+      return [await get('/grupos/'), await get('/users-quinielas-results'), { owner_pos, user_puntos }];
+    };
+    const read = await answers(one);
+    expect(read[2]).toEqual({ owner_pos: 7, user_puntos: 0 });
+    await one.app.close();
+    const two = await testServer('2018-06-20T12:00:00Z', url);
+    // Gone behind its back: only what it read at its start can still answer as before.
+    const database = await openDatabase(url);
+    await database.db.deleteFrom('pool_members').execute();
+    await database.db.deleteFrom('pool_totals').where('username', '=', 'dora').execute();
+    await database.close();
+    expect(await answers(two)).toEqual(read);
+    await two.app.close();
   });
 });
 

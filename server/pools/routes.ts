@@ -1,25 +1,23 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import { requestBase, type ServerContext } from '../context';
-import { JSON_TYPE } from '../state-cache';
+import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import { MAX_ROW_ID } from '../database/tables';
 import type { Tournament } from '../tournament';
 import { answerInvitation, invitationOf, type InvitationRow, pendingInvitations } from './invitations';
 import { checkCopy, copiedMessage, otherPools } from './copy';
 import { invite } from './invite';
 import { joinLinkRoutes } from './join-links';
-import { poolReplies } from './replies';
+import type { PoolReplies } from './replies';
 import { checkSave } from './save';
 import {
   createGroup,
   GLOBAL_GROUP_ID,
-  GLOBAL_GROUP_NAME,
   groupById,
   isMember,
   leaveGroup,
   MAX_GROUP_MEMBERS,
   ownSlots,
-  pointsByGroup,
   privateGroupsOf,
   slotsOf,
   storePredictions,
@@ -68,9 +66,15 @@ function invitationRecord(row: InvitationRow, base: string) {
   };
 }
 
-export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
+export function poolRoutes(
+  rest: FastifyInstance,
+  ctx: ServerContext,
+  tournament: Tournament,
+  replies: PoolReplies,
+): void {
   const { db, changes } = ctx;
-  const replies = poolReplies(ctx, tournament);
+  // Invitations change with the inbox's writes, and with who plays which pool (a group left or joined).
+  const invitations = new StateCache<Promise<Buffer>>(() => changes.versions('inbox', 'rankings'));
 
   rest.register(async (scope) => {
     restConventions(scope);
@@ -84,7 +88,7 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
     );
 
     // The global pool is left out: it cannot be left nor invited to, and the hub offers both on every row.
-    scope.get('/grupos/', async (request) => privateGroupsOf(db, request.user.id));
+    scope.get('/grupos/', async (request, reply) => reply.type(JSON_TYPE).send(await replies.groups(request.user)));
 
     scope.post<{ Body: { name: string } }>(
       '/grupos/',
@@ -101,9 +105,13 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       },
     );
 
-    scope.get('/invitaciones/', async (request) =>
-      (await pendingInvitations(db, request.user.id)).map((row) => invitationRecord(row, requestBase(request, ctx))),
-    );
+    scope.get('/invitaciones/', async (request, reply) => {
+      const base = requestBase(request, ctx);
+      const bytes = invitations.get(`${request.user.id}:${base}`, async () =>
+        jsonBytes((await pendingInvitations(db, request.user.id)).map((row) => invitationRecord(row, base))),
+      );
+      return reply.type(JSON_TYPE).send(await bytes);
+    });
 
     scope.patch<{ Params: { id: string }; Body: { accepted: boolean; active_invitacion?: boolean } }>(
       '/invitaciones/:id/',
@@ -255,17 +263,9 @@ export function poolRoutes(rest: FastifyInstance, ctx: ServerContext, tournament
       },
     );
 
-    scope.get('/users-quinielas-results', async (request) => {
-      const [points, groups] = await Promise.all([
-        pointsByGroup(db, request.user.id),
-        privateGroupsOf(db, request.user.id),
-      ]);
-      return [{ id: GLOBAL_GROUP_ID, name: GLOBAL_GROUP_NAME }, ...groups].map((g) => ({
-        grupo_id: g.id,
-        name: g.name,
-        score: points.get(g.id) ?? 0,
-      }));
-    });
+    scope.get('/users-quinielas-results', async (request, reply) =>
+      reply.type(JSON_TYPE).send(await replies.scores(request.user)),
+    );
   });
   joinLinkRoutes(rest, ctx);
 }

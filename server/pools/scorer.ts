@@ -26,6 +26,8 @@ export function pointsSql(m: FinalScore): RawBuilder<number> {
     ELSE ${sql.lit(OUTCOME_POINTS)} END`;
 }
 
+const sameMembers = (a: Set<number>, b: Set<number>) => a.size === b.size && [...a].every((x) => b.has(x));
+
 const finalScore = (m: MatchState): FinalScore | undefined =>
   m.finished && m.home && m.away && m.homeGoals !== null && m.awayGoals !== null
     ? { homeId: m.home.id, awayId: m.away.id, homeGoals: m.homeGoals, awayGoals: m.awayGoals }
@@ -37,6 +39,8 @@ const finalScore = (m: MatchState): FinalScore | undefined =>
  */
 export class Scorer {
   private settledFor: string | undefined;
+  /** The matches scored once the last run had settled. */
+  private settledScored: Set<number> | undefined;
   private running: Promise<void> | undefined;
 
   constructor(
@@ -66,15 +70,23 @@ export class Scorer {
       const scored = new Set(
         (await this.db.selectFrom('scored_matches').select('match_id').execute()).map((r) => r.match_id),
       );
+      // Totals changed by another process since the last run (`server:play` scores what it finishes), or here.
+      // A process taking over the lead finds what the last one scored, and announced, already done: every
+      // server keeps its rankings.
+      let changed = this.settledScored !== undefined && !sameMembers(scored, this.settledScored);
       for (const [matchId, score] of finished) {
-        if (!scored.has(matchId)) await this.score(matchId, score);
+        if (scored.has(matchId)) continue;
+        await this.score(matchId, score);
+        changed = true;
       }
       for (const matchId of scored) {
-        if (!finished.has(matchId)) await this.unscore(matchId);
+        if (finished.has(matchId)) continue;
+        await this.unscore(matchId);
+        changed = true;
       }
-      // Totals changed, here or by another process (`server:play` scores what it finishes).
-      this.changes?.note('rankings');
+      if (changed) this.changes?.note('rankings');
       this.settledFor = key;
+      this.settledScored = new Set(finished.keys());
     }
   }
 

@@ -2,7 +2,7 @@ import { atomically } from '../database/atomically';
 import { type Selectable, sql } from 'kysely';
 import type { Dialect } from '../database/open';
 import type { Db, Tables } from '../database/tables';
-import { RANKING_ROWS } from './ranking';
+import { playersActiveSince, RANKING_ROWS } from './ranking';
 import type { Prediction } from './scoring';
 
 /** Group 1 is the global pool: every user plays it, so it keeps no member rows, only each player's total. */
@@ -55,6 +55,21 @@ export async function privateGroupsOf(db: Db, userId: number): Promise<GroupRow[
     .where('g.id', '<>', GLOBAL_GROUP_ID)
     .orderBy('g.id')
     .execute();
+}
+
+/** The private groups of every player with a session used since `since`, by player, as `privateGroupsOf`. */
+export async function privateGroupsOfActive(db: Db, since: Date): Promise<Map<number, GroupRow[]>> {
+  const rows = await db
+    .selectFrom('pool_groups as g')
+    .innerJoin('pool_members as m', 'm.group_id', 'g.id')
+    .select(['m.user_id', 'g.id', 'g.name'])
+    .where('m.user_id', 'in', playersActiveSince(since))
+    .where('g.id', '<>', GLOBAL_GROUP_ID)
+    .orderBy('g.id')
+    .execute();
+  const byPlayer = new Map<number, GroupRow[]>();
+  for (const { user_id, id, name } of rows) byPlayer.set(user_id, [...(byPlayer.get(user_id) ?? []), { id, name }]);
+  return byPlayer;
 }
 
 export async function createGroup(db: Db, owner: Player, name: string, now: Date): Promise<GroupRow> {
@@ -262,4 +277,18 @@ export async function pointsByGroup(db: Db, userId: number): Promise<Map<number,
     .where('user_id', '=', userId)
     .execute();
   return new Map(rows.map((r) => [r.group_id, r.points]));
+}
+
+/** The points of every player with a session used since `since`, by player, as `pointsByGroup`. */
+export async function pointsByGroupOfActive(db: Db, since: Date): Promise<Map<number, Map<number, number>>> {
+  const rows = await db
+    .selectFrom('pool_totals')
+    .select(['user_id', 'group_id', 'points'])
+    .where('user_id', 'in', playersActiveSince(since))
+    .execute();
+  const byPlayer = new Map<number, Map<number, number>>();
+  for (const { user_id, group_id, points } of rows) {
+    byPlayer.set(user_id, (byPlayer.get(user_id) ?? new Map<number, number>()).set(group_id, points));
+  }
+  return byPlayer;
 }

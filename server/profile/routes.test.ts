@@ -53,6 +53,8 @@ describe('notifications', () => {
     const res = await s.as(demo, { method: 'PATCH', url: path, payload: { read: true } });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ id: unread.id, read: true });
+    const listed = (await s.as(demo, { method: 'GET', url: '/get-notifications' })).json();
+    expect(listed.find((n: { id: number }) => n.id === unread.id).read).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { authenticate, restConventions } from '../accounts/tokens';
 import { requestBase, type ServerContext } from '../context';
+import { JSON_TYPE, jsonBytes, StateCache } from '../state-cache';
 import type { Tournament } from '../tournament';
 import {
   addFavorites,
@@ -42,15 +43,20 @@ const favoriteRecords = (rows: FavoriteRow[], base: string) =>
 /** Notifications and followed teams of the signed-in user. */
 export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournament: Tournament): void {
   const { db } = ctx;
+  // Notifications change with the inbox's writes, and with who plays which pool (invitations answered).
+  const notifications = new StateCache<Promise<Buffer>>(() => ctx.changes.versions('inbox', 'rankings'));
   const teamCodes = new Set(tournament.teams.map((t) => t.code));
 
   rest.register(async (scope) => {
     restConventions(scope);
     scope.addHook('onRequest', authenticate(ctx));
 
-    scope.get('/get-notifications', async (request) => {
+    scope.get('/get-notifications', async (request, reply) => {
       const base = requestBase(request, ctx);
-      return (await notificationsOf(db, request.user.id)).map((row) => notificationRecord(row, base));
+      const bytes = notifications.get(`${request.user.id}:${base}`, async () =>
+        jsonBytes((await notificationsOf(db, request.user.id)).map((row) => notificationRecord(row, base))),
+      );
+      return reply.type(JSON_TYPE).send(await bytes);
     });
 
     scope.patch<{ Params: { id: string }; Body: { read: boolean } }>(
@@ -60,6 +66,7 @@ export function profileRoutes(rest: FastifyInstance, ctx: ServerContext, tournam
         const id = toId(request.params.id);
         const row = id === undefined ? undefined : await markNotification(db, request.user.id, id, request.body.read);
         if (!row) return reply.code(404).send(notFound);
+        ctx.changes.note('inbox');
         return notificationRecord(row, requestBase(request, ctx));
       },
     );
