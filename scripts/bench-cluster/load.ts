@@ -12,6 +12,7 @@ import {
   SCREENS,
   type SpikeJob,
   type SpikeResult,
+  type WarmJob,
 } from './mix';
 
 /**
@@ -67,6 +68,7 @@ async function send(
 }
 
 const at = (time: number, run: () => void) => setTimeout(run, Math.max(0, time - now()));
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function spike(job: SpikeJob): Promise<SpikeResult> {
   const pool = new Pool(job.base, { connections: job.connections, keepAliveTimeout: 60_000 });
@@ -80,27 +82,37 @@ async function spike(job: SpikeJob): Promise<SpikeResult> {
   const end = job.t0 + job.spikeMs;
   const cpuBefore = process.cpuUsage();
   const started = now();
+  // Sends still to come, those falling due before the end: one due just before it can fire after the end's
+  // own timer.
+  let scheduled = 0;
+  const later = (time: number, run: () => void) => {
+    if (time >= end) return;
+    scheduled++;
+    at(time, () => {
+      scheduled--;
+      run();
+    });
+  };
 
   // Phones: each opens a screen every screenEveryMs, from a random instant of the first period on.
   for (let phone = 0; phone < job.phones; phone++) {
     const token = job.phoneTokens[phone % job.phoneTokens.length];
     let screen = phone % SCREENS.length;
     const open = (due: number) => {
-      if (due >= end) return;
       for (const route of SCREENS[screen]) {
         track(send(pool, route, token).then((r) => recorder.add(due, r.sent, r.end, route, r.status)));
       }
       screen = (screen + 1) % SCREENS.length;
-      at(due + job.screenEveryMs, () => open(due + job.screenEveryMs));
+      later(due + job.screenEveryMs, () => open(due + job.screenEveryMs));
     };
     const first = job.t0 + Math.random() * job.screenEveryMs;
-    at(first, () => open(first));
+    later(first, () => open(first));
   }
 
   // Savers: each opens the global pool's editor at a random instant and saves editMs later.
   for (const saver of job.savers) {
     const due = job.t0 + Math.random() * (job.spikeMs - job.editMs);
-    at(due, () =>
+    later(due, () =>
       track(
         (async () => {
           const editor = await send(pool, EDITOR, saver.token);
@@ -122,7 +134,7 @@ async function spike(job: SpikeJob): Promise<SpikeResult> {
   }
 
   await new Promise((resolve) => at(end, () => resolve(undefined)));
-  while (pending.size > 0) await Promise.all(pending);
+  while (scheduled > 0 || pending.size > 0) await Promise.race([...pending, sleep(5)]);
   const cpu = process.cpuUsage(cpuBefore);
   await pool.close();
   const lags = recorder.lags.sort((a, b) => a - b);
@@ -135,23 +147,33 @@ async function spike(job: SpikeJob): Promise<SpikeResult> {
   };
 }
 
+async function warm(job: WarmJob): Promise<null> {
+  const pool = new Pool(job.base, { connections: job.concurrency, keepAliveTimeout: 60_000 });
+  const requests = job.tokens.flatMap((token) => SCREENS.flat().map((route) => ({ route, token })));
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: job.concurrency }, async () => {
+      for (let k = next++; k < requests.length; k = next++) await send(pool, requests[k].route, requests[k].token);
+    }),
+  );
+  await pool.close();
+  return null;
+}
+
 /** A closed loop: `concurrency` clients each send the read mix's requests one after another, tokens in turn. */
 async function saturate(job: SaturateJob): Promise<SaturateResult> {
   const pool = new Pool(job.base, { connections: job.concurrency, keepAliveTimeout: 60_000 });
   const reads = SCREENS.flat();
-  const start = now();
-  const from = start + job.warmMs;
-  const until = from + job.measureMs;
+  const until = now() + job.measureMs;
   let completed = 0;
   let errors = 0;
-  let cpuBefore = process.cpuUsage();
-  setTimeout(() => (cpuBefore = process.cpuUsage()), job.warmMs);
+  const cpuBefore = process.cpuUsage();
   await Promise.all(
     Array.from({ length: job.concurrency }, async (_, client) => {
       for (let i = client; now() < until; i++) {
         const route = reads[i % reads.length];
         const r = await send(pool, route, job.tokens[(client * 7919 + i) % job.tokens.length]);
-        if (r.end >= from && r.end < until) {
+        if (r.end < until) {
           completed++;
           if (r.status !== 200) errors++;
         }
@@ -163,7 +185,10 @@ async function saturate(job: SaturateJob): Promise<SaturateResult> {
   return { completed, errors, cpu: (cpu.user + cpu.system) / 1000 / job.measureMs };
 }
 
-process.on('message', (job: SpikeJob | SaturateJob) => {
-  void (job.kind === 'spike' ? spike(job) : saturate(job)).then((result) => process.send!(result));
+const run = (job: SpikeJob | WarmJob | SaturateJob) =>
+  job.kind === 'spike' ? spike(job) : job.kind === 'warm' ? warm(job) : saturate(job);
+
+process.on('message', (job: SpikeJob | WarmJob | SaturateJob) => {
+  void run(job).then((result) => process.send!(result));
 });
 process.on('disconnect', () => process.exit(0));

@@ -52,12 +52,19 @@ export interface SpikeJob {
   connections: number;
 }
 
+/** Every request of the read mix once for each of these sessions, so that their nodes keep the replies. */
+export interface WarmJob {
+  kind: 'warm';
+  base: string;
+  tokens: string[];
+  concurrency: number;
+}
+
 export interface SaturateJob {
   kind: 'saturate';
   base: string;
   tokens: string[];
   concurrency: number;
-  warmMs: number;
   measureMs: number;
 }
 

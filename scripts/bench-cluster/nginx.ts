@@ -35,7 +35,8 @@ function ensureNginx(): void {
  * The balancer's configuration. A node that refuses connections is passed over for a while (passive checks)
  * and the request goes to the next one; requests are not retried once sent, except idempotent ones on an
  * error. Log-ins go on connections of their own, each from the client's own loopback address, so that the
- * server, which does not trust proxies, still tells the clients apart; the rest shares kept-alive connections.
+ * server, which does not trust proxies, still tells the clients apart; the rest shares kept-alive connections,
+ * each session's requests going to the same node.
  */
 export function nginxConfig(
   dir: string,
@@ -67,6 +68,8 @@ http {
   uwsgi_temp_path ${dir}/uwsgi;
   scgi_temp_path ${dir}/scgi;
   upstream cluster {
+    # Each session on one node while it lives, so that the node's kept tokens and replies serve it again.
+    hash $http_authorization;
 ${servers(' max_fails=1 fail_timeout=2s')}
     keepalive 512;
   }

@@ -21,6 +21,7 @@ import {
   SCREENS,
   type SpikeJob,
   type SpikeResult,
+  type WarmJob,
 } from './mix';
 import { startNginx, waitForPort } from './nginx';
 
@@ -206,32 +207,70 @@ function startWorkers(): void {
     );
   }
 }
-const runOn = <T>(worker: ChildProcess, job: SpikeJob | SaturateJob) =>
+const runOn = <T>(worker: ChildProcess, job: SpikeJob | WarmJob | SaturateJob) =>
   new Promise<T>((resolve) => {
     worker.once('message', (result) => resolve(result as T));
     worker.send(job);
   });
 
-async function saturate(port: number, tokens: string[]): Promise<{ rate: number; errors: number; cpu: number }> {
-  const measureMs = 8_000;
-  const results = await Promise.all(
-    workers.map((w) =>
-      runOn<SaturateResult>(w, {
-        kind: 'saturate',
+/** Clients of the read mix per load worker: enough to keep three nodes at a full core each. */
+const READ_MIX_CLIENTS = 64;
+
+interface ReadMixRate {
+  rate: number;
+  errors: number;
+  cpu: number;
+}
+
+/** Every request of the read mix once for every session, through `port`: the nodes keep tokens and replies. */
+function warmUp(port: number, tokens: string[]): Promise<unknown> {
+  return Promise.all(
+    workers.map((w, index) =>
+      runOn(w, {
+        kind: 'warm',
         base: `http://127.0.0.1:${port}`,
-        tokens,
-        concurrency: 32,
-        warmMs: 2_000,
-        measureMs,
+        tokens: tokens.filter((_, t) => t % WORKERS === index),
+        concurrency: READ_MIX_CLIENTS,
       }),
     ),
   );
-  const completed = results.reduce((n, r) => n + r.completed, 0);
-  return {
-    rate: completed / (measureMs / 1000),
-    errors: results.reduce((n, r) => n + r.errors, 0),
-    cpu: Math.max(...results.map((r) => r.cpu)),
-  };
+}
+
+/**
+ * The read mix through one node and through the three, measured in turn, window by window, so that a change
+ * in the machine's load weighs on both alike.
+ */
+async function readMix(ports: { single: number; cluster: number }, tokens: string[]) {
+  const windowMs = 2_000;
+  const windows = 4;
+  await warmUp(ports.single, tokens);
+  await warmUp(ports.cluster, tokens);
+  const totals = { single: { completed: 0, errors: 0, cpu: 0 }, cluster: { completed: 0, errors: 0, cpu: 0 } };
+  for (let w = 0; w < windows; w++) {
+    for (const target of ['single', 'cluster'] as const) {
+      const results = await Promise.all(
+        workers.map((worker) =>
+          runOn<SaturateResult>(worker, {
+            kind: 'saturate',
+            base: `http://127.0.0.1:${ports[target]}`,
+            tokens,
+            concurrency: READ_MIX_CLIENTS,
+            measureMs: windowMs,
+          }),
+        ),
+      );
+      const total = totals[target];
+      total.completed += results.reduce((n, r) => n + r.completed, 0);
+      total.errors += results.reduce((n, r) => n + r.errors, 0);
+      total.cpu = Math.max(total.cpu, ...results.map((r) => r.cpu));
+    }
+  }
+  const rate = ({ completed, errors, cpu }: typeof totals.single): ReadMixRate => ({
+    rate: completed / ((windows * windowMs) / 1000),
+    errors,
+    cpu,
+  });
+  return { one: rate(totals.single), three: rate(totals.cluster) };
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -403,8 +442,7 @@ try {
   say(`${tokens.length} players logged in in ${loginSeconds.toFixed(0)} s (${retries} retried after 429/503)`);
 
   startWorkers();
-  const one = await saturate(balancer.single, tokens);
-  const three = await saturate(balancer.cluster, tokens);
+  const { one, three } = await readMix(balancer, tokens);
   say(`read mix, closed loop: 1 node ${one.rate.toFixed(0)}/s, 3 nodes ${three.rate.toFixed(0)}/s`);
 
   // The spike: phones and savers shared out among the workers, each worker's phones on tokens of its own.
@@ -561,7 +599,7 @@ try {
     `Load workers: send lag p99 ${lag.p99.toFixed(0)} ms, max ${lag.max.toFixed(0)} ms; busiest at ${(workerCpu * 100).toFixed(0)} % of a core`,
   );
   console.log(
-    `Read mix, closed loop, 192 clients: 1 node ${one.rate.toFixed(0)}/s (machine: see below), 3 nodes ${three.rate.toFixed(0)}/s`,
+    `Read mix, closed loop, ${WORKERS * READ_MIX_CLIENTS} clients: 1 node ${one.rate.toFixed(0)}/s (machine: see below), 3 nodes ${three.rate.toFixed(0)}/s`,
   );
   console.log(
     `Log-ins (setup, not measured; populated at scrypt cost 2^10): ${tokens.length} in ${loginSeconds.toFixed(0)} s, ${retries} retried`,
