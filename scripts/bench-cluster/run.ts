@@ -10,6 +10,7 @@ import { createServer } from '../../server/app';
 import { openDatabase } from '../../server/database/open';
 import { PLAYER_PASSWORD } from '../../server/tools/population';
 import { startThrowawayPostgres } from '../postgres/throwaway';
+import { coresOfTheirOwn } from './cores';
 import { busyShare, CORES, machineTimes, processSeconds } from './machine';
 import {
   type Ack,
@@ -219,7 +220,10 @@ const READ_MIX_CLIENTS = 64;
 interface ReadMixRate {
   rate: number;
   errors: number;
+  /** The busiest load worker's share of a core. */
   cpu: number;
+  /** Each node's share of a core, on average. */
+  nodeCpu: number;
 }
 
 /** Every request of the read mix once for every session, through `port`: the nodes keep tokens and replies. */
@@ -238,39 +242,56 @@ function warmUp(port: number, tokens: string[]): Promise<unknown> {
 
 /**
  * The read mix through one node and through the three, measured in turn, window by window, so that a change
- * in the machine's load weighs on both alike.
+ * in the machine's load weighs on both alike; the nodes on cores of their own meanwhile, where the machine has
+ * enough. Each rate comes with the nodes' CPU in it (a share of a core each), which tells whether the nodes or
+ * the machinery in front of them set it.
  */
-async function readMix(ports: { single: number; cluster: number }, tokens: string[]) {
+async function readMix(ports: { single: number; cluster: number }, tokens: string[], postgresPid: number) {
   const windowMs = 2_000;
   const windows = 4;
   await warmUp(ports.single, tokens);
   await warmUp(ports.cluster, tokens);
-  const totals = { single: { completed: 0, errors: 0, cpu: 0 }, cluster: { completed: 0, errors: 0, cpu: 0 } };
-  for (let w = 0; w < windows; w++) {
-    for (const target of ['single', 'cluster'] as const) {
-      const results = await Promise.all(
-        workers.map((worker) =>
-          runOn<SaturateResult>(worker, {
-            kind: 'saturate',
-            base: `http://127.0.0.1:${ports[target]}`,
-            tokens,
-            concurrency: READ_MIX_CLIENTS,
-            measureMs: windowMs,
-          }),
-        ),
-      );
-      const total = totals[target];
-      total.completed += results.reduce((n, r) => n + r.completed, 0);
-      total.errors += results.reduce((n, r) => n + r.errors, 0);
-      total.cpu = Math.max(total.cpu, ...results.map((r) => r.cpu));
+  const pids = nodes.map((n) => n.child!.pid!);
+  const cores = coresOfTheirOwn(pids, [process.pid, postgresPid]);
+  const totals = {
+    single: { completed: 0, errors: 0, cpu: 0, nodeSeconds: 0, seconds: 0, nodes: 1 },
+    cluster: { completed: 0, errors: 0, cpu: 0, nodeSeconds: 0, seconds: 0, nodes: NODES },
+  };
+  try {
+    for (let w = 0; w < windows; w++) {
+      for (const target of ['single', 'cluster'] as const) {
+        const total = totals[target];
+        const nodeSeconds = () =>
+          pids.slice(0, total.nodes).reduce((sum, pid) => sum + (processSeconds(pid) ?? Number.NaN), 0);
+        const [startedAt, cpuBefore] = [Date.now(), nodeSeconds()];
+        const results = await Promise.all(
+          workers.map((worker) =>
+            runOn<SaturateResult>(worker, {
+              kind: 'saturate',
+              base: `http://127.0.0.1:${ports[target]}`,
+              tokens,
+              concurrency: READ_MIX_CLIENTS,
+              measureMs: windowMs,
+            }),
+          ),
+        );
+        total.nodeSeconds += nodeSeconds() - cpuBefore;
+        total.seconds += (Date.now() - startedAt) / 1000;
+        total.completed += results.reduce((n, r) => n + r.completed, 0);
+        total.errors += results.reduce((n, r) => n + r.errors, 0);
+        total.cpu = Math.max(total.cpu, ...results.map((r) => r.cpu));
+      }
     }
+  } finally {
+    cores?.undo();
   }
-  const rate = ({ completed, errors, cpu }: typeof totals.single): ReadMixRate => ({
-    rate: completed / ((windows * windowMs) / 1000),
-    errors,
-    cpu,
+  const rate = (total: typeof totals.single): ReadMixRate => ({
+    rate: total.completed / ((windows * windowMs) / 1000),
+    errors: total.errors,
+    cpu: total.cpu,
+    nodeCpu: total.nodeSeconds / total.seconds / total.nodes,
   });
-  return { one: rate(totals.single), three: rate(totals.cluster) };
+  return { one: rate(totals.single), three: rate(totals.cluster), layout: cores?.layout ?? 'nodes not pinned' };
 }
 
 const percentile = (sorted: number[], p: number) =>
@@ -442,8 +463,8 @@ try {
   say(`${tokens.length} players logged in in ${loginSeconds.toFixed(0)} s (${retries} retried after 429/503)`);
 
   startWorkers();
-  const { one, three } = await readMix(balancer, tokens);
-  say(`read mix, closed loop: 1 node ${one.rate.toFixed(0)}/s, 3 nodes ${three.rate.toFixed(0)}/s`);
+  const { one, three, layout } = await readMix(balancer, tokens, postgres.pid);
+  say(`read mix, closed loop: 1 node ${one.rate.toFixed(0)}/s, 3 nodes ${three.rate.toFixed(0)}/s (${layout})`);
 
   // The spike: phones and savers shared out among the workers, each worker's phones on tokens of its own.
   const t0 = Date.now() + 3_000;
@@ -599,7 +620,9 @@ try {
     `Load workers: send lag p99 ${lag.p99.toFixed(0)} ms, max ${lag.max.toFixed(0)} ms; busiest at ${(workerCpu * 100).toFixed(0)} % of a core`,
   );
   console.log(
-    `Read mix, closed loop, ${WORKERS * READ_MIX_CLIENTS} clients: 1 node ${one.rate.toFixed(0)}/s (machine: see below), 3 nodes ${three.rate.toFixed(0)}/s`,
+    `Read mix, closed loop, ${WORKERS * READ_MIX_CLIENTS} clients, ${layout}: 1 node ${one.rate.toFixed(0)}/s ` +
+      `(node at ${one.nodeCpu.toFixed(2)} of a core, busiest load worker ${(one.cpu * 100).toFixed(0)} %), ` +
+      `3 nodes ${three.rate.toFixed(0)}/s (each at ${three.nodeCpu.toFixed(2)}, busiest load worker ${(three.cpu * 100).toFixed(0)} %)`,
   );
   console.log(
     `Log-ins (setup, not measured; populated at scrypt cost 2^10): ${tokens.length} in ${loginSeconds.toFixed(0)} s, ${retries} retried`,
@@ -628,7 +651,7 @@ try {
         phases,
         nodeCpu,
         loadWorkers: { lagP99: lag.p99, lagMax: lag.max, busiestCpu: workerCpu },
-        readMix: { oneNode: one, threeNodes: three, ratio: three.rate / one.rate },
+        readMix: { oneNode: one, threeNodes: three, ratio: three.rate / one.rate, layout },
         saves: { acknowledged: acks.length, lost: lost.length, unseenPerNode: unseen, sampled: sample.length },
         logIns: { count: tokens.length, seconds: loginSeconds, retries },
         goals,
