@@ -1,6 +1,6 @@
 import { Location } from '@angular/common';
 import { SpyLocation, provideLocationMocks } from '@angular/common/testing';
-import { Component, type OnDestroy } from '@angular/core';
+import { Component, type ComponentRef, type OnDestroy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, type NavigationExtras } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
@@ -27,12 +27,19 @@ function setUp() {
 describe('Navigation', () => {
   afterEach(() => history.replaceState(null, ''));
 
-  it('replaces the stack through the blank route first, then opens the screen with its parameters', async () => {
+  it('opens a root screen with its parameters at once, or through the blank route while one of its route is alive', async () => {
     const { navigation, calls } = setUp();
     await navigation.setRoot('MatchDetailsPage', { match: { api_id: 64 } });
+    expect(calls).toEqual([['root', 'match-details', { match: { api_id: 64 } }]]);
+
+    const entrances = TestBed.inject(ScreenEntrances);
+    entrances.started({ onDestroy: () => undefined } as unknown as ComponentRef<unknown>, 'match-details');
+    entrances.ended();
+    calls.length = 0;
+    await navigation.setRoot('MatchDetailsPage', { match: { api_id: 3 } });
     expect(calls).toEqual([
       ['root', '', undefined],
-      ['root', 'match-details', { match: { api_id: 64 } }],
+      ['root', 'match-details', { match: { api_id: 3 } }],
     ]);
   });
 

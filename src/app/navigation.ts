@@ -21,18 +21,22 @@ export class Navigation {
   private handedOver?: { segment: string; params: Record<string, unknown> };
 
   /**
-   * Replaces the whole stack with one screen, created anew: Ionic would reuse a view whose address is still in
-   * the stack (Login under Sign-up), so the stack is first emptied through the blank route. The browser's
-   * history follows the stack: the blank route leaves no entry, and the new screen takes the current one,
-   * so that the back button never lands on an empty page. The screens the blank one replaces live on until it
-   * has entered: a new screen whose like is among them waits for that, or there would be two of it (a menu
-   * row tapped while the screen before is still entering, as on a busy phone after a reload).
+   * Replaces the whole stack with one screen, created anew. Ionic would reuse a view of the same address
+   * still alive (Login under Sign-up), so when there is one the stack is first emptied through the blank
+   * route; otherwise the screen opens at once (Home after the log-in tap), sparing a navigation and an
+   * entrance. The browser's history follows the stack: the blank route leaves no entry, and the new screen
+   * takes the current one, so that the back button never lands on an empty page. The screens the blank one
+   * replaces live on until it has entered: the new screen waits for that, or there would be two of it (a
+   * menu row tapped while the screen before is still entering, as on a busy phone after a reload).
    */
   async setRoot(name: RouteName, params?: Record<string, unknown>, options: OpenOptions = {}): Promise<boolean> {
-    await this.nav.navigateRoot('', { animated: false, skipLocationChange: true });
-    if (this.entrances.isAlive(ROUTE_SEGMENTS[name])) await this.entrances.settled();
+    const segment = ROUTE_SEGMENTS[name];
+    if (this.entrances.isAlive(segment)) {
+      await this.nav.navigateRoot('', { animated: false, skipLocationChange: true });
+      await this.entrances.settled();
+    }
     const state = this.keep(name, params, options);
-    return this.nav.navigateRoot(ROUTE_SEGMENTS[name], { state, animated: false, replaceUrl: true });
+    return this.nav.navigateRoot(segment, { state, animated: false, replaceUrl: true });
   }
 
   /** Opens a screen on top of the current one. */

@@ -58,14 +58,19 @@ describe('Slider', () => {
     expect(active()).toEqual([false, false, true]);
   });
 
-  it('starts again from the first page when the direction changes', () => {
+  it('starts again from the first page when the direction changes, and leaves a new track alone', () => {
+    // Setting the offset lays the page out: the first render must not.
+    const offsetSet = vi.spyOn(Element.prototype, 'scrollLeft', 'set');
     const { fixture, track, scrollTo, active } = setUp();
+    expect(offsetSet).not.toHaveBeenCalled();
     scrollTo(780);
 
     fixture.componentInstance.dir.set('rtl');
     fixture.detectChanges();
 
+    expect(offsetSet).toHaveBeenLastCalledWith(0);
     expect(track.scrollLeft).toBe(0);
     expect(active()).toEqual([true, false, false]);
+    offsetSet.mockRestore();
   });
 });

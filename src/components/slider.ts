@@ -116,9 +116,12 @@ export class Slider {
   private readonly track = viewChild<ElementRef<HTMLElement>>('track');
 
   constructor() {
-    // A new direction starts again from the first page, which is then on the other side.
+    // A new direction starts again from the first page, which is then on the other side. The first run
+    // leaves the new track alone: setting its offset would lay the page out in the middle of its render.
+    let first = true;
     effect(() => {
       this.dir();
+      if (first) return void (first = false);
       const track = untracked(this.track)?.nativeElement;
       if (track) track.scrollLeft = 0;
       this.current.set(0);

@@ -92,7 +92,7 @@ interface Opened {
   el: HTMLElement;
 }
 
-async function open(token: string | null = 'tok-9', feed?: string): Promise<Opened> {
+async function open(token: string | null = 'tok-9', feed?: string, { render = true } = {}): Promise<Opened> {
   localStorage.clear();
   if (feed !== undefined) localStorage.setItem('feed', feed);
   const feedback = new FakeFeedback();
@@ -119,8 +119,10 @@ async function open(token: string | null = 'tok-9', feed?: string): Promise<Open
   });
   TestBed.inject(AjustesProvider).startSession({ token: token ?? '' });
   const fixture = TestBed.createComponent(HomePage);
-  fixture.detectChanges();
-  await settle();
+  if (render) {
+    fixture.detectChanges();
+    await settle();
+  }
   const http = TestBed.inject(HttpTestingController);
   const global = TestBed.inject(Global);
   return {
@@ -207,6 +209,13 @@ describe('HomePage', () => {
     expect(o.navigation.setRoot.mock.calls).toEqual(redirects ? [['FeedPage']] : []);
     expect(localStorage.getItem('feed')).toBe('home');
     await answer(o, { [NEWS]: [], [POOLS]: [], [TODAY]: [], [NOTIFICATIONS]: [] });
+  });
+
+  it('sends its requests as it is created, before any change detection', async () => {
+    const o = await open('tok-9', undefined, { render: false });
+    const sent: TestRequest[] = o.http.match(() => true);
+    expect(sent.map((r) => r.request.url)).toEqual([NEWS, POOLS, TODAY, NOTIFICATIONS]);
+    sent.forEach((r) => r.flush([]));
   });
 
   it("shows the pools in capitals with their scores, today's matches and the news slider", async () => {

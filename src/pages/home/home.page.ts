@@ -96,6 +96,12 @@ export class HomePage implements OnInit {
     }));
   });
 
+  /**
+   * With a session, Home's requests leave as the screen is created, before its template is built and while
+   * Ionic makes ready its elements: the replies are what the screen waits for.
+   */
+  private readonly opening = this.ajustesProvider.ajustes.token ? this.init() : undefined;
+
   constructor() {
     addIcons({ exitOutline });
     this.liveScores.follow(this.matches, () =>
@@ -108,13 +114,13 @@ export class HomePage implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    if (!this.ajustesProvider.ajustes.token) {
+    if (!this.opening) {
       void this.navigation.setRoot('LoginPage');
       return;
     }
     this.global.page_name = 'HomePage';
     const feed = this.feedFlag.read();
-    await this.init();
+    await this.opening;
     this.feedFlag.write('home');
     if (feed === 'feed') void this.navigation.setRoot('FeedPage');
   }
