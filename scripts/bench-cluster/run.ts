@@ -1,4 +1,4 @@
-import { type ChildProcess, fork, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, openSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
@@ -136,13 +136,12 @@ class Node {
 
   async start(): Promise<void> {
     const log = openSync(join(logDir, `node-${this.index}.log`), 'a');
-    // node itself, not the tsx launcher, so that SIGKILL reaches the server and nothing is left behind.
+    // The compiled server on node itself, as in production: no launcher between SIGKILL and the server, and
+    // no compiling at a start under load.
     this.child = spawn(
       process.execPath,
       [
-        '--import',
-        'tsx',
-        'server/main.ts',
+        'dist/server/main.js',
         ...['--port', String(this.port), '--db', this.url, '--scenario', '2018', '--now', serverNow().toISOString()],
       ],
       { stdio: ['ignore', log, log] },
@@ -421,6 +420,8 @@ async function unseenOn(port: number, acks: Ack[], tokens: string[]): Promise<nu
 
 const nodes: Node[] = [];
 let stopNginx: (() => Promise<void>) | undefined;
+say('Building the server...');
+execFileSync('npm', ['run', '--silent', 'server:build'], { stdio: 'inherit' });
 const postgres = await startThrowawayPostgres({ max_connections: '300', shared_buffers: '1GB' });
 let failed = false;
 try {
