@@ -60,7 +60,7 @@ describe('start-up, side menu and refused sessions', () => {
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('ajustes')))!)).toMatchObject(stored);
   });
 
-  it('turns the layout right-to-left and enables menu2 in Arabic', async () => {
+  it('turns the layout right-to-left and shows menu2 in Arabic', async () => {
     const page = await stack.phone();
     await page.goto(APP_URL);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
@@ -71,7 +71,7 @@ describe('start-up, side menu and refused sessions', () => {
     await exploreWithoutAccount(page);
     await openMenu(page);
     await expect.poll(() => menu(page, 'menu2').getAttribute('class')).toMatch(/show-menu/);
-    expect(await menu(page, 'menu1').evaluate((m) => (m as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    expect(await menu(page, 'menu1').count()).toBe(0);
     await expect.poll(() => menu(page, 'menu2').locator('.menu-rows ion-label').first().textContent()).toBe('الرئيسية');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'e2e/screenshots/menu-arabic.png' });

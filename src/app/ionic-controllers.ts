@@ -19,21 +19,31 @@ import {
   type LoadingOptions,
   type ToastOptions,
 } from '@ionic/core';
+import { defineLaterElements } from './provide-ionic';
 
 // Ionic's overlays and menus for Angular, written out here because Ionic's own Angular entry point keeps
 // a wrapper for every element it has in whatever imports it.
 
+/** An overlay's controller whose first overlay registers the elements left for later first. */
+function afterLaterElements<Options, Overlay>(controller: {
+  create(options: Options): Promise<Overlay>;
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<Overlay | undefined>;
+}): typeof controller {
+  return { ...controller, create: (options) => defineLaterElements().then(() => controller.create(options)) };
+}
+
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(alertController);
+    super(afterLaterElements(alertController));
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class ActionSheetController extends OverlayBaseController<ActionSheetOptions, HTMLIonActionSheetElement> {
   constructor() {
-    super(actionSheetController);
+    super(afterLaterElements(actionSheetController));
   }
 }
 
@@ -47,7 +57,7 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(toastController);
+    super(afterLaterElements(toastController));
   }
 }
 
@@ -66,7 +76,7 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
   private readonly environmentInjector = inject(EnvironmentInjector);
 
   constructor() {
-    super(modalController);
+    super(afterLaterElements(modalController));
   }
 
   override create({ injector, ...options }: ModalOptions): Promise<HTMLIonModalElement> {
@@ -83,7 +93,7 @@ export class PopoverController extends OverlayBaseController<PopoverOptions, HTM
   private readonly environmentInjector = inject(EnvironmentInjector);
 
   constructor() {
-    super(popoverController);
+    super(afterLaterElements(popoverController));
   }
 
   override create({ injector, ...options }: PopoverOptions): Promise<HTMLIonPopoverElement> {

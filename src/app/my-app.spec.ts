@@ -253,26 +253,27 @@ describe('MyApp start-up', () => {
     fixture.detectChanges();
     expect(menus()).toBe(0);
     await idleThenRender();
-    expect(menus()).toBe(2);
-    expect(rows()).toBe(2 * (MENU_PAGES.length + 1));
+    expect(menus()).toBe(1);
+    expect(rows()).toBe(MENU_PAGES.length + 1);
   });
 
-  it.each([
-    ['en', [false, true]],
-    ['ar', [true, false]],
-  ])("renders the menus after a choice of %s with that language's menu enabled", async (code, disabled) => {
+  it("renders the menu of the language chosen before the menus, and the other one's after a change", async () => {
     const { app, fixture } = await start(null, 'browser', { screenShown: false });
-    TestBed.inject(Global).change_lang(code);
+    const global = TestBed.inject(Global);
+    const shown = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu')].map((menu) =>
+        menu.getAttribute('menu-id'),
+      );
+    global.change_lang('ar');
     app.screenShown({});
     TestBed.tick();
     goIdle();
     await flush();
     fixture.detectChanges();
-    const menu = (id: string) =>
-      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { disabled: boolean }>(
-        `ion-menu[menu-id="${id}"]`,
-      )!;
-    expect([menu('menu1').disabled, menu('menu2').disabled]).toEqual(disabled);
+    expect(shown()).toEqual(['menu2']);
+    global.change_lang('en');
+    fixture.detectChanges();
+    expect(shown()).toEqual(['menu1']);
   });
 });
 
@@ -339,7 +340,6 @@ describe('MyApp menu header', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"] .menu-header')).not.toBeNull();
     expect(header(fixture, 'menu1')).toBeNull();
-    expect(header(fixture, 'menu2')).toBeNull();
   });
 
   it('has no header, and "Salir", without a token; "Cerrar sesión" with one', async () => {

@@ -2,7 +2,7 @@ import { inertShell } from '../../testing/screen';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController, MenuController, PopoverController } from '../../app/ionic-controllers';
+import { AlertController, PopoverController } from '../../app/ionic-controllers';
 import { environment } from '../../config/environment';
 import { CloudService } from '../../platform/cloud';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -18,7 +18,6 @@ import { provideTranslations } from './provide-translations';
 const NOTIFICATIONS = environment.developmentBaseUrl + 'get-notifications';
 
 function setUp() {
-  const menu = { enable: vi.fn(async () => undefined) };
   const popover = { present: vi.fn(async () => undefined) };
   const popovers = { create: vi.fn(async (_options: object) => popover) };
   TestBed.configureTestingModule({
@@ -28,7 +27,6 @@ function setUp() {
       provideHttpClientTesting(),
       provideTranslations(),
       { provide: APP_MODE, useValue: 'browser' },
-      { provide: MenuController, useValue: menu },
       { provide: PopoverController, useValue: popovers },
       { provide: AlertController, useValue: {} },
       { provide: KeyValueStore, useValue: {} },
@@ -39,7 +37,7 @@ function setUp() {
   const global = TestBed.inject(Global);
   const http = TestBed.inject(HttpTestingController);
   TestBed.inject(AjustesProvider).startSession({ token: 'tok' });
-  return { global, http, menu, popovers, popover, translate: TestBed.inject(TranslateService) };
+  return { global, http, popovers, popover, translate: TestBed.inject(TranslateService) };
 }
 
 const root = document.documentElement;
@@ -53,16 +51,12 @@ describe('Global', () => {
     root.removeAttribute('dir');
   });
 
-  it('starts in English, left to right, with menu1 enabled, and the shared members empty', () => {
-    const { global, http, menu } = setUp();
+  it('starts in English, left to right, with the shared members empty', () => {
+    const { global, http } = setUp();
 
     http.expectOne('./assets/i18n/en.json').flush({ ok_btn: 'OK' });
 
     expect([root.lang, root.dir, global.app_language(), global.slider_dir()]).toEqual(['en', 'ltr', 'en', 'ltr']);
-    expect(menu.enable.mock.calls).toEqual([
-      [true, 'menu1'],
-      [false, 'menu2'],
-    ]);
     expect(global.number_notifications()).toBe(0);
     expect(global.notifications()).toBeUndefined();
     expect(global.page_name).toBeUndefined();
@@ -72,19 +66,14 @@ describe('Global', () => {
   });
 
   describe('change_lang', () => {
-    it('switches to Arabic right to left with menu2, fetching each table only once', () => {
-      const { global, http, menu, translate } = setUp();
+    it('switches to Arabic right to left, fetching each table only once', () => {
+      const { global, http, translate } = setUp();
       http.expectOne('./assets/i18n/en.json').flush({ ok_btn: 'OK' });
-      menu.enable.mockClear();
 
       global.change_lang('ar');
       http.expectOne('./assets/i18n/ar.json').flush({ ok_btn: 'موافق' });
 
       expect([root.lang, root.dir, global.app_language(), global.slider_dir()]).toEqual(['ar', 'rtl', 'ar', 'rtl']);
-      expect(menu.enable.mock.calls).toEqual([
-        [false, 'menu1'],
-        [true, 'menu2'],
-      ]);
       expect(translate.instant('ok_btn')).toBe('موافق');
 
       global.change_lang('en');
@@ -94,12 +83,11 @@ describe('Global', () => {
       expect([root.dir, global.slider_dir(), translate.instant('ok_btn')]).toEqual(['ltr', 'ltr', 'OK']);
     });
 
-    it('with an unknown code changes the language only, leaving direction and menus', () => {
-      const { global, http, menu } = setUp();
+    it('with an unknown code changes the language only, leaving the direction', () => {
+      const { global, http } = setUp();
       http.expectOne('./assets/i18n/en.json').flush({});
       global.change_lang('ar');
       http.expectOne('./assets/i18n/ar.json').flush({});
-      menu.enable.mockClear();
       // The loader reports the missing table on the console.
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -109,7 +97,6 @@ describe('Global', () => {
 
       expect([root.lang, global.app_language()]).toEqual(['fr', 'fr']);
       expect([root.dir, global.slider_dir()]).toEqual(['rtl', 'rtl']);
-      expect(menu.enable).not.toHaveBeenCalled();
     });
   });
 

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { MenuController, PopoverController } from '../../app/ionic-controllers';
+import { PopoverController } from '../../app/ionic-controllers';
 import { RestApiProvider } from '../rest-api/rest-api';
 import type { NotificationRecord } from './notification-record';
 import { POPOVER_SCREENS, type PopoverScreen } from './popover-screens';
@@ -21,7 +21,6 @@ export interface LoginUser {
 @Injectable({ providedIn: 'root' })
 export class Global {
   private readonly translate = inject(TranslateService);
-  private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
   private readonly restApi = inject(RestApiProvider);
   private readonly document = inject(DOCUMENT);
@@ -43,7 +42,7 @@ export class Global {
     this.change_lang('en');
   }
 
-  /** "en" and "ar" also set the writing direction, the enabled side menu and `slider_dir`. */
+  /** "en" and "ar" also set the writing direction and `slider_dir`, which chooses the side menu. */
   change_lang(code: string): void {
     // Each table is fetched on its first use only.
     this.translate.setFallbackLang(code);
@@ -54,8 +53,6 @@ export class Global {
     if (code !== 'en' && code !== 'ar') return;
     const rtl = code === 'ar';
     root.dir = rtl ? 'rtl' : 'ltr';
-    this.enableMenu('menu1', !rtl);
-    this.enableMenu('menu2', rtl);
     this.slider_dir.set(rtl ? 'rtl' : 'ltr');
   }
 
@@ -87,9 +84,5 @@ export class Global {
       // Nothing opens; the screen stays usable.
       ignored('Global popover')(failure);
     }
-  }
-
-  private enableMenu(menuId: 'menu1' | 'menu2', enabled: boolean): void {
-    this.menu.enable(enabled, menuId).catch(ignored('Global side menu'));
   }
 }
