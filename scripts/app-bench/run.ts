@@ -277,6 +277,12 @@ async function heap(cdp: CDPSession): Promise<Heap> {
   return { before, after };
 }
 
+/** The median of several readings, before and after a collection each. */
+const medianHeap = (heaps: Heap[]): Heap => ({
+  before: median(heaps.map((h) => h.before)),
+  after: median(heaps.map((h) => h.after)),
+});
+
 const layoutShift = (page: Page) => page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift);
 
 /** Pictures on the page shipped larger than twice their displayed size, in device pixels. */
@@ -518,15 +524,18 @@ async function main(): Promise<void> {
       [STARTER_URL, STARTER_USABLE],
       [FLOOR_URL, FLOOR_USABLE],
     ];
-    const startUps = async (cpu: number, afterLast: (visit: Visit) => Promise<void> = async () => undefined) => {
+    const startUps = async (
+      cpu: number,
+      eachRun: (visit: Visit, anchor: number) => Promise<void> = async () => undefined,
+    ) => {
       const visits: Visit[][] = anchors.map(() => []);
       for (let run = 0; run < RUNS; run++) {
         for (const [i, [url, ready]] of anchors.entries()) {
           const context = await bench.context();
           const visit = await bench.visit(context, url, ready, cpu);
           visits[i]!.push(visit);
+          await eachRun(visit, i);
           if (run < RUNS - 1) await context.close();
-          else await afterLast(visit);
         }
       }
       return visits.map((runs) => ({ ms: median(runs.map((visit) => visit.ms)), last: runs.at(-1)! })) as [
@@ -537,12 +546,13 @@ async function main(): Promise<void> {
     };
     // Each start's own figures come a second after it, before the next starts keep its page waiting.
     const settled = (visit: Visit) => visit.page.waitForTimeout(1000);
-    const heaps: Heap[] = [];
-    const [app1, starter1, floor1] = await startUps(1, async (visit) => {
+    // A heap before a collection is read on every start: one reading falls before or after a collection.
+    const heaps: Heap[][] = anchors.map(() => []);
+    const [app1, starter1, floor1] = await startUps(1, async (visit, anchor) => {
       await settled(visit);
-      heaps.push(await heap(visit.cdp));
+      heaps[anchor]!.push(await heap(visit.cdp));
     });
-    const [appLoginHeap, starterHeap, floorHeap] = heaps as [Heap, Heap, Heap];
+    const [appLoginHeap, starterHeap, floorHeap] = heaps.map(medianHeap) as [Heap, Heap, Heap];
     const loginShift = await layoutShift(app1.last.page);
     await notePictures(app1.last.page);
     const [app4, starter4, floor4] = await startUps(4);
@@ -569,17 +579,21 @@ async function main(): Promise<void> {
     const signIn = await bench.visit(profile, APP_URL, LOGIN_USABLE);
     await logIn(signIn);
     await signIn.page.close();
-    const homes = async (cpu: number) => {
+    const homes = async (cpu: number, eachRun: (visit: Visit) => Promise<void> = async () => undefined) => {
       const visits: Visit[] = [];
       for (let run = 0; run < RUNS; run++) {
         visits.push(await bench.visit(profile, APP_URL, HOME_WITH_DATA, cpu));
+        await eachRun(visits.at(-1)!);
         if (run < RUNS - 1) await visits.at(-1)!.page.close();
       }
       return { ms: median(visits.map((visit) => visit.ms)), last: visits.at(-1)! };
     };
-    const home1 = await homes(1);
-    await settled(home1.last);
-    const homeHeap = await heap(home1.last.cdp);
+    const homeHeaps: Heap[] = [];
+    const home1 = await homes(1, async (visit) => {
+      await settled(visit);
+      homeHeaps.push(await heap(visit.cdp));
+    });
+    const homeHeap = medianHeap(homeHeaps);
     const homeShift = await layoutShift(home1.last.page);
     await notePictures(home1.last.page);
     const home4 = await homes(4);
