@@ -1,12 +1,10 @@
-import type { Type } from '@angular/core';
-import type { Routes } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
 import { BlankPage } from './blank-page';
 import { withIonicCode } from './ionic-code';
-import { defineLaterElements } from './provide-ionic';
 import { ROUTE_SEGMENTS, type RouteName } from './route-names';
 
 /** Screens that exist; every other route opens a plain screen titled with its name. */
-const SCREENS: Partial<Record<RouteName, () => Promise<Type<unknown>>>> = {
+const SCREENS: Partial<Record<RouteName, Route['loadComponent']>> = {
   LoginPage: withIonicCode(
     () => import('../pages/login/login.page').then((m) => m.LoginPage),
     'input',
@@ -56,13 +54,6 @@ const SCREENS: Partial<Record<RouteName, () => Promise<Type<unknown>>>> = {
   ContactUsPage: () => import('../pages/contact-us/contact-us.page').then((m) => m.ContactUsPage),
 };
 
-/** The screens shown at start: every other one registers Ionic's elements left for later as it loads. */
-const FIRST_SCREENS: readonly RouteName[] = ['LoginPage', 'HomePage'];
-
-function withLaterElements<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => Promise.all([load(), defineLaterElements()]).then(([screen]) => screen);
-}
-
 /** Starts loading a screen's code, and its elements', before the router asks for it. */
 export function loadScreen(name: RouteName): void {
   Promise.resolve(SCREENS[name]?.()).catch(() => undefined);
@@ -74,15 +65,12 @@ export const routes: Routes = [
   {
     path: 'join/:codigo',
     title: 'Veldoma',
-    loadComponent: withLaterElements(() => import('../pages/join/join.page').then((m) => m.JoinPage)),
+    loadComponent: () => import('../pages/join/join.page').then((m) => m.JoinPage),
   },
-  ...(Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => {
-    const load = SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage));
-    return {
-      path,
-      // The browser tab shows the application's name, whichever screen is open.
-      title: 'Veldoma',
-      loadComponent: FIRST_SCREENS.includes(name) ? load : withLaterElements(load),
-    };
-  }),
+  ...(Object.entries(ROUTE_SEGMENTS) as [RouteName, string][]).map(([name, path]) => ({
+    path,
+    // The browser tab shows the application's name, whichever screen is open.
+    title: 'Veldoma',
+    loadComponent: SCREENS[name] ?? (() => import('./placeholder-page').then((m) => m.PlaceholderPage)),
+  })),
 ];

@@ -19,31 +19,21 @@ import {
   type LoadingOptions,
   type ToastOptions,
 } from '@ionic/core';
-import { defineLaterElements } from './provide-ionic';
 
 // Ionic's overlays and menus for Angular, written out here because Ionic's own Angular entry point keeps
 // a wrapper for every element it has in whatever imports it.
 
-/** An overlay's controller whose first overlay registers the elements left for later first. */
-function afterLaterElements<Options, Overlay>(controller: {
-  create(options: Options): Promise<Overlay>;
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
-  getTop(): Promise<Overlay | undefined>;
-}): typeof controller {
-  return { ...controller, create: (options) => defineLaterElements().then(() => controller.create(options)) };
-}
-
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(afterLaterElements(alertController));
+    super(alertController);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class ActionSheetController extends OverlayBaseController<ActionSheetOptions, HTMLIonActionSheetElement> {
   constructor() {
-    super(afterLaterElements(actionSheetController));
+    super(actionSheetController);
   }
 }
 
@@ -57,7 +47,7 @@ export class LoadingController extends OverlayBaseController<LoadingOptions, HTM
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
-    super(afterLaterElements(toastController));
+    super(toastController);
   }
 }
 
@@ -76,7 +66,7 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
   private readonly environmentInjector = inject(EnvironmentInjector);
 
   constructor() {
-    super(afterLaterElements(modalController));
+    super(modalController);
   }
 
   override create({ injector, ...options }: ModalOptions): Promise<HTMLIonModalElement> {
@@ -93,7 +83,7 @@ export class PopoverController extends OverlayBaseController<PopoverOptions, HTM
   private readonly environmentInjector = inject(EnvironmentInjector);
 
   constructor() {
-    super(afterLaterElements(popoverController));
+    super(popoverController);
   }
 
   override create({ injector, ...options }: PopoverOptions): Promise<HTMLIonPopoverElement> {

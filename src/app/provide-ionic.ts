@@ -51,39 +51,6 @@ const UNUSED_ELEMENTS = [
 ];
 
 /**
- * Ionic's elements that neither the shell nor Login and Home show: registered by the first other screen or
- * overlay (`defineLaterElements`), since their registration leaves some half a megabyte on Home's heap.
- */
-const LATER_ELEMENTS = [
-  'ion-action-sheet',
-  'ion-alert',
-  'ion-checkbox',
-  'ion-modal',
-  'ion-popover',
-  'ion-radio',
-  'ion-radio-group',
-  'ion-searchbar',
-  'ion-select',
-  'ion-select-option',
-  'ion-select-popover',
-  'ion-textarea',
-  'ion-toast',
-  'ion-toggle',
-];
-
-let laterElements: (() => Promise<void>) | undefined;
-let laterElementsDefined: Promise<void> | undefined;
-
-/**
- * Registers the elements left for later, once; where Ionic's loader is not in use (the unit tests define
- * their elements themselves) there is nothing to do.
- */
-export function defineLaterElements(): Promise<void> {
-  laterElementsDefined ??= laterElements?.();
-  return laterElementsDefined ?? Promise.resolve();
-}
-
-/**
  * Ionic for the app and its tests, without Ionic's Angular module: that module declares a wrapper for every
  * element Ionic has (and brings Angular's forms for their value accessors), all of it start-up code. The
  * screens use the elements themselves, and each element's code loads when it first appears.
@@ -95,14 +62,7 @@ export function provideIonic(config: IonicConfig & { useSetInputAPI?: boolean })
       const win = inject(DOCUMENT).defaultView;
       if (!win) return;
       setupConfig(config);
-      // The loader defines only what is not defined yet (its promise, typed void, resolves once it has). It
-      // reads its settings again from Ionic's global, which its first run replaced with its own object, of
-      // which a second run would keep nothing.
-      laterElements = () => {
-        (win as unknown as { Ionic: { config: IonicConfig } }).Ionic.config = config;
-        return Promise.resolve(defineCustomElements(win, { exclude: UNUSED_ELEMENTS, syncQueue: true }));
-      };
-      return defineCustomElements(win, { exclude: [...UNUSED_ELEMENTS, ...LATER_ELEMENTS], syncQueue: true });
+      return defineCustomElements(win, { exclude: UNUSED_ELEMENTS, syncQueue: true });
     }),
     AngularDelegate,
     provideComponentInputBinding(),
