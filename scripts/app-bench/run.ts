@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { E2E_APP_PORT, E2E_SERVER_PORT } from '../../e2e/ports';
 import { createServer } from '../../server/app';
 import { writeAnchorApp } from './anchor-apps';
-import { standInForFirebase } from './firebase-stand-in';
+import { standInForFirebaseDatabase, standInForFirebaseSignIn } from './firebase-stand-in';
 import { launchChromium } from '../chromium';
 import { serveApp } from '../serve-app';
 
@@ -28,7 +28,7 @@ const SERVER_URL = `http://localhost:${E2E_SERVER_PORT}/`;
 const RUNS = 10;
 // The server lets one client look up 20 log-in names a minute: each tap's look-up is also sent again
 // from here to time the server alone.
-const TAP_RUNS = 5;
+const TAP_RUNS = 10;
 // One Lighthouse run on a shared machine is no figure: a score moved from 97 to 82 between two runs.
 const LIGHTHOUSE_RUNS = 5;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'es-MX' };
@@ -178,7 +178,7 @@ class Bench {
 
   async context(): Promise<BrowserContext> {
     const context = await this.browser.newContext(PHONE);
-    await standInForFirebase(context);
+    await standInForFirebaseDatabase(context);
     await context.addInitScript(watchLayoutShift);
     return context;
   }
@@ -190,6 +190,7 @@ class Bench {
   async visit(context: BrowserContext, url: string, ready: Ready, cpu = 1): Promise<Visit> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    await standInForFirebaseSignIn(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
