@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { E2E_APP_PORT, E2E_SERVER_PORT } from '../../e2e/ports';
 import { createServer } from '../../server/app';
 import { writeAnchorApp } from './anchor-apps';
-import { standInForFirebaseDatabase, standInForFirebaseSignIn } from './firebase-stand-in';
+import { standInForFirebase } from './firebase-stand-in';
 import { launchChromium } from '../chromium';
 import { serveApp } from '../serve-app';
 
@@ -178,7 +178,7 @@ class Bench {
 
   async context(): Promise<BrowserContext> {
     const context = await this.browser.newContext(PHONE);
-    await standInForFirebaseDatabase(context);
+    await standInForFirebase(context);
     await context.addInitScript(watchLayoutShift);
     return context;
   }
@@ -190,7 +190,6 @@ class Bench {
   async visit(context: BrowserContext, url: string, ready: Ready, cpu = 1): Promise<Visit> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await standInForFirebaseSignIn(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
