@@ -28,7 +28,7 @@ const SERVER_URL = `http://localhost:${E2E_SERVER_PORT}/`;
 const RUNS = 10;
 // The server lets one client look up 20 log-in names a minute: each tap's look-up is also sent again
 // from here to time the server alone.
-const TAP_RUNS = 10;
+const TAP_RUNS = 5;
 // One Lighthouse run on a shared machine is no figure: a score moved from 97 to 82 between two runs.
 const LIGHTHOUSE_RUNS = 5;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, locale: 'es-MX' };
