@@ -408,11 +408,25 @@ describe('MyApp log-out and refused sessions', () => {
     TestBed.inject(PreInter).getInterceptedSource().next(0);
     expect(navigation.setRoot).not.toHaveBeenCalled();
     TestBed.inject(PreInter).getInterceptedSource().next(403);
+    TestBed.inject(PreInter).getInterceptedSource().next(403);
+    await Promise.resolve();
     fixture.detectChanges();
     expect(navigation.setRoot).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect(app.rootPage()).toBe('');
     expect(ajustes.ajustes).toMatchObject({ token: 'abc', username: 'demo' });
     expect(fixture.nativeElement.querySelector('ion-menu[menu-id="menu1"]').textContent).toContain('Cerrar sesión');
     expect(fixture.nativeElement.querySelector('.menu-identity img')).not.toBeNull();
+  });
+
+  it('opens Login again after a refusal when a navigation started on the way takes its place', async () => {
+    const { navigation } = await start(SIGNED_IN);
+    navigation.setRoot.mockClear();
+    navigation.setRoot.mockResolvedValueOnce(false);
+    TestBed.inject(PreInter).getInterceptedSource().next(403);
+    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledTimes(2));
+    expect(navigation.setRoot.mock.calls).toEqual([['LoginPage'], ['LoginPage']]);
+    // Once there, the next refusal takes the way again.
+    TestBed.inject(PreInter).getInterceptedSource().next(403);
+    await vi.waitFor(() => expect(navigation.setRoot).toHaveBeenCalledTimes(3));
   });
 });

@@ -81,6 +81,8 @@ export class MyApp {
   protected readonly rightToLeft = computed(() => this.global.slider_dir() === 'rtl');
   /** An icon named before it is added would be fetched as a file, which the app does not ship. */
   private readonly iconsAdded = signal(false);
+  /** The way to Login after a refusal, while under way: the refusals that arrive meanwhile add nothing. */
+  private toLogin?: Promise<void>;
 
   constructor() {
     this.joinLinks.listen();
@@ -95,7 +97,7 @@ export class MyApp {
     const loaded = this.ajustesProvider.cargarStorage();
     this.translate.setFallbackLang('en');
     this.preInter.requestIntercepted.subscribe((status) => {
-      if (status === 403) void this.navigation.setRoot('LoginPage');
+      if (status === 403) void (this.toLogin ??= this.backToLogin().finally(() => (this.toLogin = undefined)));
     });
     void loaded.then(() => this.initializeApp());
 
@@ -174,6 +176,11 @@ export class MyApp {
     } else {
       this.rootPage.set('LoginPage');
     }
+  }
+
+  /** Opens Login, again each time a navigation started on the way (a tap while its code loads) takes its place. */
+  private async backToLogin(): Promise<void> {
+    while (!(await this.navigation.setRoot('LoginPage')));
   }
 
   /** The shared record "noavatar" is read once, for as long as the application runs. */
