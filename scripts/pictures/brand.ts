@@ -113,6 +113,21 @@ function facebookGlyph(): string {
 </svg>`;
 }
 
+/**
+ * The browser tab's icon: a ball's outline. A PNG, not an SVG: Chromium draws an SVG icon on the page's own
+ * thread, in a document of its own, each time it reads the icon (three times during the start).
+ */
+function faviconSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
+  <circle cx="32" cy="32" r="30" fill="#ffffff" stroke="#14325c" stroke-width="3"/>
+  <polygon points="32,18 44,27 40,41 24,41 20,27" fill="#14325c"/>
+  <g stroke="#14325c" stroke-width="3" stroke-linecap="round">
+    <line x1="32" y1="18" x2="32" y2="4"/><line x1="44" y1="27" x2="58" y2="22"/><line x1="40" y1="41" x2="49" y2="55"/>
+    <line x1="24" y1="41" x2="15" y2="55"/><line x1="20" y1="27" x2="6" y2="22"/>
+  </g>
+</svg>`;
+}
+
 export async function generateBrandPictures(): Promise<string[]> {
   const jobs: [string, string, number, number][] = [
     ['assets/imgs/logo.png', logoSvg('#ffffff', true), LOGO_WIDTH, LOGO_HEIGHT],
@@ -122,10 +137,11 @@ export async function generateBrandPictures(): Promise<string[]> {
     ['assets/imgs/no-match.png', noMatchCard(), 600, 300],
     ['assets/imgs/share-01.png', shareGlyph(), 64, 64],
     ['assets/imgs/share-02.png', facebookGlyph(), 64, 64],
+    ['assets/icon/favicon.png', faviconSvg(), 64, 64],
   ];
   // The logos are the first screen's largest paint.
   for (const [path, svg, width, height] of jobs) {
-    await writePng(path, svg, width, height, { palette: path.includes('/logo') });
+    await writePng(path, svg, width, height, { palette: path.includes('/logo') || path.includes('favicon') });
   }
   await writeJpeg('assets/imgs/news.jpg', newsPlaceholder(), 800, 450);
   return [...jobs.map(([path]) => path), 'assets/imgs/news.jpg'];

@@ -12,7 +12,7 @@ import { onDisk } from './render';
 import { generateShirts } from './shirts';
 import { generateSpinner } from './spinner';
 
-// Writes every generated picture under src/assets/imgs: `npx tsx scripts/pictures/generate.ts`.
+// Writes every generated picture under src/assets: `npx tsx scripts/pictures/generate.ts`.
 const written = [
   ...(await generateFlags()),
   ...(await generateShirts()),
@@ -40,4 +40,4 @@ if (missing.length > 0) {
   console.error(`Missing pictures:\n  ${missing.join('\n  ')}`);
   process.exit(1);
 }
-console.log(`Wrote ${written.length} pictures under src/assets/imgs.`);
+console.log(`Wrote ${written.length} pictures under src/assets.`);
