@@ -199,6 +199,9 @@ class Bench {
       cdp,
       `performance.getEntriesByType('resource').filter((entry) => /\\.js($|\\?)/.test(entry.name)).map((entry) => entry.encodedBodySize)`,
     );
+    // A slowed page keeps most of a core busy for as long as it is open, even idle (Chromium's throttling
+    // spins): the pages kept open would weigh on every measurement after them.
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { page, cdp, ms, jsBytes: js.reduce((a, b) => a + b, 0), jsRequests: js.length };
   }
 }
