@@ -574,7 +574,8 @@ async function main(): Promise<void> {
       serverTimes.push(await serverTime(sent));
       await context.close();
     }
-    console.log(`  tap to Home ${median(taps)} ms, the server alone ${median(serverTimes)} ms`);
+    const pairs = taps.map((tap, run) => `${Math.round(tap)}/${Math.round(serverTimes[run]!)}`).join(', ');
+    console.log(`  tap to Home ${median(taps)} ms, the server alone ${median(serverTimes)} ms (each run: ${pairs})`);
 
     console.log('Measuring Home...');
     // One sign-in, then each run opens the app afresh in that browser profile, as a returning user does.
