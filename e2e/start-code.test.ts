@@ -56,6 +56,9 @@ describe('splitStartCode', () => {
     expect(pieces.length).toBeGreaterThan(1);
     const preloaded = [...readFileSync(join(split, 'index.html'), 'utf8').matchAll(/modulepreload" href="([^"]+)"/g)];
     expect(preloaded.map((match) => match[1]).sort()).toEqual([...pieces].sort());
+    expect(readFileSync(join(split, 'index.html'), 'utf8')).toMatch(
+      /main-M\.js"[^<]*<\/script>(<link rel="modulepreload"[^>]*>)+<\/body>/,
+    );
     expect(readdirSync(split).filter((name) => /^chunk-[ABCD]\.js$/.test(name))).toEqual([]);
   });
 

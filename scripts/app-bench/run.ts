@@ -25,7 +25,9 @@ const APP_URL = `http://localhost:${E2E_APP_PORT}/`;
 const FLOOR_URL = `http://localhost:${FLOOR_PORT}/`;
 const STARTER_URL = `http://localhost:${STARTER_PORT}/`;
 const SERVER_URL = `http://localhost:${E2E_SERVER_PORT}/`;
-const RUNS = 10;
+// One start on this shared machine came anywhere from 225 to 352 ms within a series of the same build: the
+// median of 10 still moved a ratio by a tenth from run to run.
+const RUNS = 20;
 // The server lets one client look up 20 log-in names a minute: each tap's look-up is also sent again
 // from here to time the server alone.
 const TAP_RUNS = 5;

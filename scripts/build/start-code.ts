@@ -88,11 +88,13 @@ export async function splitStartCode(
   for (const name of used) rmSync(join(dir, name));
   for (const chunk of written) writeFileSync(join(dir, chunk.fileName), chunk.code);
 
+  // Named last in the page, after the splash's picture and main's own request: named in the head, they came
+  // before the splash on Lighthouse's simulated phone network, which painted it some 300 ms later.
   const main = written.find((chunk) => chunk.isEntry)!;
   const preloads = main.imports.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   writeFileSync(
     join(dir, 'index.html'),
-    page.replace(/<link rel="modulepreload"[^>]*>/g, '').replace('</head>', `${preloads}</head>`),
+    page.replace(/<link rel="modulepreload"[^>]*>/g, '').replace('</body>', `${preloads}</body>`),
   );
 
   if (statsFile) updateStats(statsFile, written, used);
