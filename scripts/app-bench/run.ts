@@ -543,6 +543,12 @@ async function main(): Promise<void> {
           if (run < RUNS - 1) await context.close();
         }
       }
+      // For the record beside the budget's ratio of medians: each start against the starter's of its round,
+      // seconds apart, which a change in the machine's load during the run moves less.
+      const inTurn = visits[0]!.map((visit, run) => visit.ms / visits[1]![run]!.ms);
+      console.log(
+        `  CPU ${cpu}×: Login against the starter's start of its round, median ${median(inTurn).toFixed(2)}×`,
+      );
       return visits.map((runs) => ({ ms: median(runs.map((visit) => visit.ms)), last: runs.at(-1)! })) as [
         StartUp,
         StartUp,
