@@ -62,6 +62,17 @@ describe('splitStartCode', () => {
     expect(readdirSync(split).filter((name) => /^chunk-[ABCD]\.js$/.test(name))).toEqual([]);
   });
 
+  it('asks V8 to compile the start-up code whole, and only that code', async () => {
+    await ready;
+    const main = readFileSync(join(split, 'main-M.js'), 'utf8');
+    const startCode = ['main-M.js', ...[...main.matchAll(/import\s*"\.\/([^"]+)"/g)].map((match) => match[1]!)];
+    const hinted = readdirSync(split).filter(
+      (name) =>
+        name.endsWith('.js') && readFileSync(join(split, name), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(hinted.sort()).toEqual(startCode.sort());
+  });
+
   it('runs every module once, in the order of the build it replaces, the lazy screen included', async () => {
     await ready;
     const before = await runOrder(built);

@@ -2,6 +2,13 @@ import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown, type OutputChunk } from 'rolldown';
 
+/**
+ * V8's compile hint for a whole script: its functions are compiled with it, on the thread that parses it while
+ * it downloads. Otherwise each is compiled when first called, on the page's own thread: the start-up code's
+ * functions nearly all run before the first screen, and their compilation was the largest part of the start.
+ */
+const ALL_FUNCTIONS_CALLED_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+
 /** What the build's stats file says of one output file (esbuild's metafile, as Angular writes it). */
 interface StatsOutput {
   bytes: number;
@@ -22,7 +29,8 @@ interface Stats {
  *
  * The start-up chunks are cut in their order of evaluation (each after the chunks it imports), and each
  * piece takes its chunks before the pieces after it could, with the chunks they import: a piece imports
- * only the pieces before it, and the modules run in the order they always did.
+ * only the pieces before it, and the modules run in the order they always did. The pieces and the entry ask
+ * V8 to compile them whole as they are parsed.
  *
  * `dir` is the build's browser folder, whose index.html names the entry script; `statsFile`, when given,
  * is brought up to date.
@@ -84,20 +92,23 @@ export async function splitStartCode(
     .finally(() => bundle.close());
 
   const written = output.filter((file): file is OutputChunk => file.type === 'chunk');
+  const main = written.find((chunk) => chunk.isEntry)!;
+  const startCode = new Set([main.fileName, ...main.imports]);
+  const codeOf = (chunk: OutputChunk) =>
+    (startCode.has(chunk.fileName) ? ALL_FUNCTIONS_CALLED_ON_LOAD : '') + chunk.code;
   const used = new Set(written.flatMap((chunk) => Object.keys(chunk.modules)).filter((id) => chunks.has(id)));
   for (const name of used) rmSync(join(dir, name));
-  for (const chunk of written) writeFileSync(join(dir, chunk.fileName), chunk.code);
+  for (const chunk of written) writeFileSync(join(dir, chunk.fileName), codeOf(chunk));
 
   // Named last in the page, after the splash's picture and main's own request: named in the head, they came
   // before the splash on Lighthouse's simulated phone network, which painted it some 300 ms later.
-  const main = written.find((chunk) => chunk.isEntry)!;
   const preloads = main.imports.map((name) => `<link rel="modulepreload" href="${name}">`).join('');
   writeFileSync(
     join(dir, 'index.html'),
     page.replace(/<link rel="modulepreload"[^>]*>/g, '').replace('</body>', `${preloads}</body>`),
   );
 
-  if (statsFile) updateStats(statsFile, written, used);
+  if (statsFile) updateStats(statsFile, written, used, codeOf);
 }
 
 /** The chunks `id` imports statically, however deep, each after those it imports, and `id` last. */
@@ -115,7 +126,12 @@ function evaluationOrder(id: string, importsOf: (id: string) => readonly string[
 }
 
 /** The stats of the files bundled again, each with the inputs of the chunks it took in. */
-function updateStats(statsFile: string, written: OutputChunk[], used: Set<string>): void {
+function updateStats(
+  statsFile: string,
+  written: OutputChunk[],
+  used: Set<string>,
+  codeOf: (chunk: OutputChunk) => string,
+): void {
   const stats = JSON.parse(readFileSync(statsFile, 'utf8')) as Stats;
   const before = stats.outputs;
   const outputs = Object.fromEntries(Object.entries(before).filter(([name]) => !used.has(name)));
@@ -123,7 +139,7 @@ function updateStats(statsFile: string, written: OutputChunk[], used: Set<string
     const inputs: StatsOutput['inputs'] = {};
     for (const module of Object.keys(chunk.modules)) Object.assign(inputs, before[module]?.inputs);
     outputs[chunk.fileName] = {
-      bytes: Buffer.byteLength(chunk.code),
+      bytes: Buffer.byteLength(codeOf(chunk)),
       imports: [
         ...chunk.imports.map((path) => ({ path, kind: 'import-statement' })),
         ...chunk.dynamicImports.map((path) => ({ path, kind: 'dynamic-import' })),
