@@ -1,7 +1,5 @@
 import { Location } from '@angular/common';
 import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   ComponentRef,
   ElementRef,
@@ -14,14 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  Config,
-  IonBackButton as BackButtonBehaviour,
-  IonRouterOutlet as RouterOutletBehaviour,
-  NavController,
-} from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
+import { IonRouterOutlet as RouterOutletBehaviour } from '@ionic/angular/common';
 
 /**
  * The screens alive in the navigation area, and whether one is still entering. Ionic's stack takes screens in
@@ -89,28 +80,5 @@ export class IonRouterOutlet extends RouterOutletBehaviour {
   override activateWith(activatedRoute: ActivatedRoute, environmentInjector: EnvironmentInjector | null): void {
     super.activateWith(activatedRoute, environmentInjector);
     this.entrances.started(this.activatedComponentRef!, activatedRoute.routeConfig?.path ?? '');
-  }
-}
-
-/** The back button: a step back in the navigation area, else to its `defaultHref`. */
-@Component({
-  // eslint-disable-next-line @angular-eslint/component-selector -- the behaviour of Ionic's own element
-  selector: 'ion-back-button',
-  template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class IonBackButton extends BackButtonBehaviour {
-  constructor() {
-    super(
-      // Outside a navigation area there is nothing to step back in: `defaultHref` alone applies.
-      inject(IonRouterOutlet, { optional: true }) as IonRouterOutlet,
-      inject(NavController),
-      inject(Config),
-      inject(ElementRef),
-      inject(NgZone),
-      inject(ChangeDetectorRef),
-    );
-    // Its icon, added before it renders: an icon named but not yet added is fetched as a file the app lacks.
-    addIcons({ arrowBack });
   }
 }

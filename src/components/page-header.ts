@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, effect, inject, input, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 
 import { NotificationBell } from './notification-bell';
-import { IonBackButton } from '../app/ionic-navigation';
+import { IonBackButton } from '../app/ion-back-button';
 import { SideMenus } from '../app/side-menus';
 
 /**

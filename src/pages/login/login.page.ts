@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, CUSTOM_ELEMENTS_SCH
 
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoTwitter } from 'ionicons/icons';
-import { IonBackButton } from '../../app/ionic-navigation';
+import { IonBackButton } from '../../app/ion-back-button';
 import { LogIn } from '../../app/log-in';
 import { Navigation } from '../../app/navigation';
 import { isEmail } from '../../domain/email';

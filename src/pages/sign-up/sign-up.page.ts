@@ -10,7 +10,7 @@ import { ignored } from '../../platform/diagnostics';
 import { Feedback } from '../../providers/feedback/feedback';
 import type { SignupForm } from '../../providers/rest-api/account-records';
 import { RestApiProvider } from '../../providers/rest-api/rest-api';
-import { IonBackButton } from '../../app/ionic-navigation';
+import { IonBackButton } from '../../app/ion-back-button';
 
 /** Creates a password account in the cloud and on the server, then hands its name and password to Login. */
 @Component({
