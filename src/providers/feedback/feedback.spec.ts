@@ -43,6 +43,8 @@ function setUp() {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+/** Work that ends a task later, as a request does: an indicator for work already done is never built. */
+const later = <T>(outcome: () => T | Promise<T>): Promise<T> => settle().then(outcome);
 
 describe('Feedback', () => {
   it('shows an alert with the one button "Aceptar", and can wait until it is closed', async () => {
@@ -103,8 +105,8 @@ describe('Feedback', () => {
 
   describe('loading indicator', () => {
     it.each([
-      ['succeeds', () => Promise.resolve('ok')],
-      ['fails', () => Promise.reject(new Error('boom'))],
+      ['succeeds', () => later(() => 'ok')],
+      ['fails', () => later<string>(() => Promise.reject(new Error('boom')))],
     ])('with the crescent spinner is dismissed when the work %s, with its outcome', async (_case, work) => {
       const { feedback, log } = setUp();
       const outcome = await feedback.whileLoading(work(), 'Guardando quiniela...').then(
@@ -120,17 +122,27 @@ describe('Feedback', () => {
       const { feedback, log, holdLoading } = setUp();
       let shown = () => undefined as void;
       holdLoading(new Promise<void>((resolve) => (shown = resolve)));
-      expect(await feedback.whileLoading(Promise.resolve('ok'))).toBe('ok');
+      expect(await feedback.whileLoading(later(() => 'ok'))).toBe('ok');
       expect(log).toEqual([]);
       shown();
       await settle();
       expect(log).toEqual(['loading shown', 'loading dismissed Cargando... crescent']);
     });
 
-    it('dismissed before it has appeared is never shown and leaves nothing in the page', async () => {
-      const { feedback, log } = setUp();
+    it('dismissed in the task that asked for it is never built', async () => {
+      const { feedback, log, loadings } = setUp();
       const indicator = feedback.showLoading();
       await indicator.dismiss();
+      await indicator.dismiss();
+      expect(loadings.create).not.toHaveBeenCalled();
+      expect(log).toEqual([]);
+    });
+
+    it('dismissed while it is being built is never shown and leaves nothing in the page', async () => {
+      const { feedback, log, loadings } = setUp();
+      const indicator = feedback.showLoading();
+      await Promise.resolve();
+      expect(loadings.create).toHaveBeenCalled();
       await indicator.dismiss();
       expect(log).toEqual(['loading removed']);
     });

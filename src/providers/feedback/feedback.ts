@@ -147,9 +147,11 @@ export class Feedback {
    */
   showLoading(message = 'Cargando...'): LoadingIndicator {
     let dismissed = false;
-    const shown = this.loadings
-      .create({ spinner: 'crescent', message })
+    // Created a microtask later, so that work dismissing it at once (requests just sent) builds no overlay.
+    const shown = Promise.resolve()
+      .then(() => (dismissed ? undefined : this.loadings.create({ spinner: 'crescent', message })))
       .then(async (loading) => {
+        if (!loading) return undefined;
         // Work that ended first leaves nothing behind: a created overlay stays in the page until removed.
         if (dismissed) return void loading.remove();
         await loading.present();
