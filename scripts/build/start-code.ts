@@ -93,9 +93,8 @@ export async function splitStartCode(
 
   const written = output.filter((file): file is OutputChunk => file.type === 'chunk');
   const main = written.find((chunk) => chunk.isEntry)!;
-  const startCode = new Set([main.fileName, ...main.imports]);
-  const codeOf = (chunk: OutputChunk) =>
-    (startCode.has(chunk.fileName) ? ALL_FUNCTIONS_CALLED_ON_LOAD : '') + chunk.code;
+  const hinted = new Set([main.fileName, ...main.imports]);
+  const codeOf = (chunk: OutputChunk) => (hinted.has(chunk.fileName) ? ALL_FUNCTIONS_CALLED_ON_LOAD : '') + chunk.code;
   const used = new Set(written.flatMap((chunk) => Object.keys(chunk.modules)).filter((id) => chunks.has(id)));
   for (const name of used) rmSync(join(dir, name));
   for (const chunk of written) writeFileSync(join(dir, chunk.fileName), codeOf(chunk));
